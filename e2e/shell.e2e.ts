@@ -1,0 +1,52 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const appUrl = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:8080/';
+
+/** Opens the app with the given preferences already stored (as a returning user would have them). */
+async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, stored);
+  await page.goto(appUrl());
+}
+
+const tab = (page: Page, i: number) => page.getByTestId(`tab-${i}`);
+
+test('starts on 首页 with four tabs; a tap switches, a swipe does not', async ({ page }) => {
+  await openApp(page, { userAgreement: 'false' });
+  for (const [i, label] of ['首页', '定制公交', '实时公交', '我的'].entries()) {
+    await expect(tab(page, i)).toContainText(label);
+  }
+  await expect(page.getByTestId('home-page')).toBeVisible();
+
+  await tab(page, 2).tap();
+  await expect(page.getByTestId('home-bus-page')).toBeVisible();
+  await expect(page.getByText('dide')).toBeVisible();
+
+  // a horizontal swipe over the page leaves the tab as it is
+  const box = (await page.getByTestId('home-bus-page').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 350, y }] });
+  for (let x = 330; x >= 30; x -= 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('home-bus-page')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeHidden();
+
+  await tab(page, 3).tap();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+});
+
+test('a stored corporate user reads 公务出行 on the second tab', async ({ page }) => {
+  const user = { token: 'stored-token', mobile: '13800000002', typecd: '01', uuid: 'u2' };
+  await openApp(page, { userAgreement: 'false', userData: JSON.stringify(user) });
+  await expect(tab(page, 1)).toContainText('公务出行');
+  await tab(page, 1).tap();
+  await expect(page.getByTestId('chartered-car-page')).toContainText('公务出行');
+});

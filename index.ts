@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { AppRoot } from './lib/main';
+
+registerRootComponent(AppRoot);

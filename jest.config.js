@@ -1,0 +1,29 @@
+/** Two projects: `logic` runs in plain Node (nothing of React Native), `app` renders views under jest-expo. */
+const babel = ['babel-jest', { presets: ['babel-preset-expo'] }];
+
+module.exports = {
+  // A cold transform cache makes the first render of a run slow.
+  testTimeout: 30000,
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/{lib,dev-backend,scripts}/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': babel },
+      transformIgnorePatterns: ['/node_modules/(?!(mitt|axios)/)'],
+      setupFiles: ['<rootDir>/jest.setup.logic.js'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/lib/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.app.js'],
+      moduleNameMapper: {
+        // Settings come from the environment in tests, as in Node.
+        '^(\\.\\.?/)+(.*/)?platform/extra$': '<rootDir>/lib/platform/extra.ts',
+      },
+    },
+  ],
+};

@@ -1,0 +1,1 @@
+// Logic tests run in plain Node; nothing to set up beyond what each test does itself.

@@ -1,0 +1,121 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { PixelRatio, Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { config } from './config';
+import { Common, CommonData } from './constants/common';
+import { themeLight } from './constants/theme';
+import { AppModel } from './models/app_model';
+import { MainPage } from './pages/main/main_page';
+import { startUpServices } from './pages/main/start_up';
+import { installPlatform } from './platform/install';
+import { mapSdk } from './platform/map_sdk';
+import { preferences } from './platform/preferences';
+import { w } from './utils/screen';
+
+export type RootStackParamList = { Main: undefined };
+
+/** The root navigator; every page, dialog and sheet of the app is pushed on it. */
+export const rootNavigator = createNavigationContainerRef<RootStackParamList>();
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: themeLight.css.primary,
+    background: themeLight.css.scaffold,
+    card: themeLight.css.appBar,
+    text: '#000',
+    border: 'transparent',
+    notification: themeLight.css.accent,
+  },
+  fonts: {
+    regular: { fontFamily: 'System', fontWeight: '400' as const },
+    medium: { fontFamily: 'System', fontWeight: '500' as const },
+    bold: { fontFamily: 'System', fontWeight: '600' as const },
+    heavy: { fontFamily: 'System', fontWeight: '700' as const },
+  },
+};
+
+/** The start-up view: loads the stored sign-in state before its first frame and shows the shell. */
+export function Main() {
+  const started = useRef(false);
+  if (!started.current) {
+    started.current = true;
+    Common.appContext = rootNavigator;
+    CommonData.userData = preferences().getObject('userData') ?? {};
+    CommonData.driverData = preferences().getObject('driverData') ?? {};
+  }
+
+  useEffect(() => {
+    const timer = setTimeout(() => void startUpServices(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  Common.onePX = 1 / PixelRatio.get();
+  Common.defaultShadow = {
+    color: 0xfff0f0f0,
+    offsetX: 0,
+    offsetY: w(10),
+    blurRadius: w(25),
+    spreadRadius: w(-10),
+  };
+  Common.homeBottomPadding = { top: 0, right: 0, bottom: w(60), left: 0 };
+  return <MainPage />;
+}
+
+/** The root view around the whole app. */
+export function MyApp({ model, children }: { model: AppModel; children?: ReactNode }) {
+  AppModel.provide(model);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <NavigationContainer
+          ref={rootNavigator}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => '鹭程' }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Main" component={Main} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        {children}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Everything that must be ready before the root view is built, in its order. */
+export async function main(): Promise<AppModel> {
+  installPlatform();
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
+    // the browser may refuse to lock; the layout is portrait anyway
+  });
+  await mapSdk().setLoggingEnabled(false);
+  await mapSdk().init({ iosKey: config.amapIosKey, androidKey: config.amapAndroidKey });
+  await preferences().open();
+  return new AppModel();
+}
+
+/** The app's registered root: nothing until `main` has finished, then `MyApp`. */
+export function AppRoot() {
+  const [model, setModel] = useState<AppModel | null>(null);
+  useEffect(() => {
+    let live = true;
+    void main().then((m) => live && setModel(m));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return model ? <MyApp model={model} /> : null;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, ...(Platform.OS === 'web' ? { height: '100%' as const } : null) },
+});

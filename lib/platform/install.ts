@@ -1,0 +1,10 @@
+import { Preferences, setPreferences } from './preferences';
+import { AsyncStorageStore } from './preferences_async_storage';
+
+/**
+ * Puts the browser's implementations behind the adapters. Until this runs (and in tests) every
+ * adapter holds its in-memory implementation.
+ */
+export function installPlatform(): void {
+  setPreferences(new Preferences(new AsyncStorageStore()));
+}

@@ -1,0 +1,125 @@
+/**
+ * Every setting of the build, with the development defaults. `app.config.ts` fills the app's
+ * `extra` from here at build time; Node (tests, scripts) reads the same function directly.
+ * No real key or secret lives here: the defaults are placeholders pointing at the local backend,
+ * and an empty DSN or key switches that service off.
+ */
+export interface LatLngSetting {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Hotline {
+  name: string;
+  phone: string;
+}
+
+export interface AppSettings {
+  /** Company backend: scheme, host and port, no trailing slash. */
+  backendBaseUrl: string;
+  /** Map web service (transit, driving, reverse geocoding, weather). */
+  mapServiceBaseUrl: string;
+  mapServiceKey: string;
+  /** Tenant ids sent as "companyId" and "deptId". */
+  companyId: string;
+  deptId: string;
+  homeCityName: string;
+  homeCityAdcode: string;
+  homeCityCenter: LatLngSetting;
+  amapIosKey: string;
+  amapAndroidKey: string;
+  /** The map platform's web navigation page, used when its app cannot be opened. */
+  amapWebNavigationUrl: string;
+  wechatAppId: string;
+  wechatUniversalLink: string;
+  jpushAppKey: string;
+  jpushChannel: string;
+  sentryDsn: string;
+  sentryEnvironment: string;
+  /** The user agreement page. */
+  agreementUrl: string;
+  appStoreUrl: string;
+  /** Hosts an update package may be downloaded from (https only). */
+  updateHosts: string[];
+  hotlines: Hotline[];
+  coachSiteUrl: string;
+  /** Article-category ids of the backend's data. */
+  noticeTypes: { company: string; notices: string; lostAndFound: string };
+  /** Scheme of incoming app links. */
+  appLinkScheme: string;
+  /** Connect and receive time-out of backend requests, in milliseconds. */
+  httpTimeoutMs: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+function num(env: Env, name: string, fallback: number): number {
+  const v = Number(env[name]);
+  return env[name] && Number.isFinite(v) ? v : fallback;
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const v = env[name];
+  return v
+    ? v
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : fallback;
+}
+
+/** Settings from environment variables (`LUCHEN_*`), each falling back to its development default. */
+export function buildSettings(env: Env): AppSettings {
+  const backend = text(env, 'LUCHEN_BACKEND_URL', 'http://127.0.0.1:8081').replace(/\/+$/, '');
+  return {
+    backendBaseUrl: backend,
+    mapServiceBaseUrl: text(env, 'LUCHEN_MAP_SERVICE_URL', 'http://127.0.0.1:8082').replace(
+      /\/+$/,
+      '',
+    ),
+    mapServiceKey: text(env, 'LUCHEN_MAP_SERVICE_KEY', 'dev-map-service-key'),
+    companyId: text(env, 'LUCHEN_COMPANY_ID', '15'),
+    deptId: text(env, 'LUCHEN_DEPT_ID', '15'),
+    homeCityName: text(env, 'LUCHEN_HOME_CITY', '岚川'),
+    homeCityAdcode: text(env, 'LUCHEN_HOME_CITY_ADCODE', '359900'),
+    homeCityCenter: {
+      latitude: num(env, 'LUCHEN_HOME_CITY_LAT', 24.49),
+      longitude: num(env, 'LUCHEN_HOME_CITY_LNG', 118.11),
+    },
+    amapIosKey: text(env, 'LUCHEN_AMAP_IOS_KEY', ''),
+    amapAndroidKey: text(env, 'LUCHEN_AMAP_ANDROID_KEY', ''),
+    amapWebNavigationUrl: text(env, 'LUCHEN_AMAP_WEB_NAV_URL', `${backend}/amap/navigation`),
+    wechatAppId: text(env, 'LUCHEN_WECHAT_APP_ID', ''),
+    wechatUniversalLink: text(env, 'LUCHEN_WECHAT_UNIVERSAL_LINK', ''),
+    jpushAppKey: text(env, 'LUCHEN_JPUSH_APP_KEY', ''),
+    jpushChannel: text(env, 'LUCHEN_JPUSH_CHANNEL', 'developer-default'),
+    sentryDsn: text(env, 'LUCHEN_SENTRY_DSN', ''),
+    sentryEnvironment: text(env, 'LUCHEN_SENTRY_ENV', 'development'),
+    agreementUrl: text(env, 'LUCHEN_AGREEMENT_URL', `${backend}/A/C-1-842.Html`),
+    appStoreUrl: text(env, 'LUCHEN_APP_STORE_URL', `${backend}/download/`),
+    updateHosts: list(env, 'LUCHEN_UPDATE_HOSTS', ['download.luchen.example']),
+    hotlines: [
+      {
+        name: text(env, 'LUCHEN_HOTLINE1_NAME', '客服热线'),
+        phone: text(env, 'LUCHEN_HOTLINE1_PHONE', '0599-12345678'),
+      },
+      {
+        name: text(env, 'LUCHEN_HOTLINE2_NAME', '包车热线'),
+        phone: text(env, 'LUCHEN_HOTLINE2_PHONE', '0599-87654321'),
+      },
+    ],
+    coachSiteUrl: text(env, 'LUCHEN_COACH_SITE_URL', `${backend}/coach/`),
+    noticeTypes: {
+      company: text(env, 'LUCHEN_NOTICE_COMPANY', '7429a0b2017429bba112402880a20001'),
+      notices: text(env, 'LUCHEN_NOTICE_NOTICES', '74297272017429727228402880a20000'),
+      lostAndFound: text(env, 'LUCHEN_NOTICE_LOST', '7429a0b2017429bc2550402880a20002'),
+    },
+    appLinkScheme: text(env, 'LUCHEN_APP_LINK_SCHEME', 'corvina'),
+    httpTimeoutMs: num(env, 'LUCHEN_HTTP_TIMEOUT_MS', 30000),
+  };
+}

@@ -1,0 +1,11 @@
+import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+
+/** Text of the app: it never follows the system's font scale. */
+export function AppText(props: TextProps) {
+  return <Text {...props} allowFontScaling={false} />;
+}
+
+/** Text input of the app: it never follows the system's font scale. */
+export function AppTextInput(props: TextInputProps) {
+  return <TextInput {...props} allowFontScaling={false} />;
+}

@@ -1,0 +1,11 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+// expo-sqlite's web build loads its engine as a .wasm asset.
+config.resolver.assetExts.push('wasm');
+// The local backend, the end-to-end flows and the scripts are Node programs, never bundled into the app.
+const own = (dir) =>
+  new RegExp(`^${path.join(__dirname, dir).replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\/.*`);
+config.resolver.blockList = [own('dev-backend'), own('e2e'), own('scripts')];
+module.exports = config;
