@@ -1,4 +1,5 @@
 import { CommonData, type JsonMap } from '../constants/common';
+import { preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../utils/change_notifier';
 
 /** The last device position (GCJ-02) and when its fetch started (ms since the epoch; 0 = never). */
@@ -47,5 +48,17 @@ export class AppModel extends ChangeNotifier {
 
   reload(): void {
     this.notifyListeners();
+  }
+
+  /** After a sign-in or sign-out: stores the user record, notifies, loads the driver record. */
+  updateDataAndReload(): void {
+    void preferences().setObject('userData', CommonData.userData);
+    this.reload();
+    this.getDriverData();
+  }
+
+  /** Loads the driver record of a signed-in driver. */
+  getDriverData(): void {
+    // filled in with the backend client
   }
 }
