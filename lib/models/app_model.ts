@@ -1,13 +1,9 @@
 import { CommonData, type JsonMap } from '../constants/common';
 import { preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../utils/change_notifier';
+import type { LatLng } from '../utils/direction';
 
 /** The last device position (GCJ-02) and when its fetch started (ms since the epoch; 0 = never). */
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
 export class _UserLocation {
   constructor(
     public readonly latLng: LatLng | null = null,
