@@ -1,0 +1,130 @@
+/** The app's own paths: version check, update package, notices and stored files. */
+import { createHash } from 'node:crypto';
+import { dateText } from '../clock';
+import { isWarningMediaPath, noticePictures, noticeSummary } from '../content';
+import { apkStub, mp4Stub, png } from '../files';
+import { bytes, fail, json, ok, page, record, text, type Reply } from '../http';
+import type { Route } from '../router';
+import { defaultVersion, type BackendState } from '../state';
+import { SEEDED_MOBILES } from '../users';
+
+export const UPDATE_PACKAGE_PATH = '/download/luchen-1.0.1.apk';
+
+const PLATFORM_NAMES: Record<string, string> = { '01': 'Android', '02': 'iOS' };
+
+function picture(state: BackendState, path: string): Reply {
+  const stored = state.uploads.get(path);
+  if (stored) return bytes(stored.contentType, stored.data);
+  if (SEEDED_MOBILES.some((m) => path === `/profile/avatar/${m}.png`))
+    return bytes('image/png', png(path, 64, 64));
+  if (noticePictures(state.notices).includes(path)) return bytes('image/png', png(path, 160, 80));
+  if (isWarningMediaPath(path) && path.endsWith('.jpg'))
+    return bytes('image/png', png(path, 160, 90));
+  return json(404, { code: 404, msg: '文件不存在', data: null });
+}
+
+function safeExtension(filename: string): string {
+  const ext = /\.([A-Za-z0-9]{1,8})$/.exec(filename)?.[1]?.toLowerCase();
+  return ext ? `.${ext}` : '';
+}
+
+export const systemRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/api/base/app/up',
+    handle: ({ state, body }) => {
+      if (state.version !== 'default') return ok(state.version);
+      const platform = text(record(body).platform) ?? '01';
+      return ok({
+        ...defaultVersion(),
+        platform,
+        platformNm: PLATFORM_NAMES[platform] ?? platform,
+      });
+    },
+  },
+  {
+    method: 'GET',
+    path: UPDATE_PACKAGE_PATH,
+    handle: () =>
+      bytes('application/vnd.android.package-archive', apkStub('1.0.1'), {
+        'content-disposition': 'attachment; filename="luchen-1.0.1.apk"',
+      }),
+  },
+  {
+    method: 'GET',
+    path: '/system/notice/list',
+    auth: 'token',
+    handle: ({ state, query }) => {
+      const power = query.power ?? '';
+      const found = state.notices
+        .filter((n) => (query.attr ? n.attr === query.attr : true))
+        .filter((n) => (query.noticeType ? n.noticeType === query.noticeType : true))
+        .filter((n) => n.power === '' || n.power === power)
+        .filter((n) =>
+          query.status !== undefined && query.status !== '' ? n.status === query.status : true,
+        )
+        .sort((a, b) => (a.createTime < b.createTime ? 1 : -1))
+        .map(noticeSummary);
+      return ok(page(found, query.pageNum, query.pageSize ?? Math.max(1, found.length), 10));
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/system/notice/addReadnum',
+    auth: 'token',
+    handle: ({ state, body }) => {
+      const id = text(record(body).noticeId);
+      const notice = state.notices.find((n) => String(n.noticeId) === id);
+      if (!notice) return fail('公告不存在');
+      notice.readnum += 1;
+      return ok(null);
+    },
+  },
+  {
+    method: 'GET',
+    path: /^\/system\/notice\/([^/]+)$/,
+    auth: 'token',
+    handle: ({ state, params }) => {
+      const notice = state.notices.find((n) => String(n.noticeId) === params[0]);
+      return notice ? ok(notice) : fail('公告不存在');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/system/file/fileUpLong',
+    auth: 'token',
+    handle: ({ state, multipart }) => {
+      const file = multipart?.files.find((f) => f.field === 'uploadFile') ?? multipart?.files[0];
+      if (!file || file.data.length === 0) return fail('上传文件不能为空');
+      const digest = createHash('sha1')
+        .update(file.data)
+        .update(String(state.uploads.size))
+        .digest('hex');
+      const pathserve = `/upload/${dateText(state.clock.now()).replace(/-/g, '/')}/${digest.slice(0, 24)}${safeExtension(file.filename)}`;
+      state.uploads.set(pathserve, {
+        name: file.filename,
+        contentType: file.contentType,
+        data: file.data,
+      });
+      return ok({
+        pathserve,
+        name: file.filename,
+        newFileName: pathserve.slice(pathserve.lastIndexOf('/') + 1),
+        originalFilename: file.filename,
+        size: file.data.length,
+        contentType: file.contentType,
+        url: `${state.baseUrl}/system/file/get.image?path=${pathserve}&height=0`,
+      });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/system/file/get.image',
+    handle: ({ state, query }) => picture(state, query.path ?? ''),
+  },
+  {
+    method: 'GET',
+    path: '/system/file/get.mp4',
+    handle: () => bytes('video/mp4', mp4Stub()),
+  },
+];

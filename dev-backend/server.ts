@@ -1,0 +1,224 @@
+/**
+ * The local backend: one HTTP server standing in for the company's backend and one for the map
+ * web service, both on 127.0.0.1 by default. See README.md.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { faultReply } from './faults';
+import {
+  fail,
+  json,
+  parseBody,
+  parseMultipart,
+  readBody,
+  send,
+  type Multipart,
+  type Reply,
+} from './http';
+import { bearerToken, findRoute, type Ctx, type Route } from './router';
+import { accountRoutes } from './routes/account';
+import { busRoutes } from './routes/bus';
+import { mapRoutes } from './routes/map';
+import { systemRoutes } from './routes/system';
+import { testRoutes } from './routes/testControl';
+import { BackendState } from './state';
+import type { ServerName, StartOptions } from './types';
+
+export { BackendState } from './state';
+export type {
+  Fault,
+  LoggedRequest,
+  StartOptions,
+  UserProfile,
+  UserRecord,
+  VersionRecord,
+} from './types';
+
+export interface RunningBackend {
+  baseUrl: string;
+  mapBaseUrl: string;
+  close(): Promise<void>;
+  state: BackendState;
+}
+
+const API_ROUTES: Route[] = [...accountRoutes, ...busRoutes, ...systemRoutes];
+const TEST_PREFIX = '/__test/';
+
+function headerMap(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v !== undefined) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+/** What the request log keeps of a multipart form. */
+function multipartSummary(m: Multipart) {
+  return {
+    fields: m.fields,
+    files: m.files.map((f) => ({
+      field: f.field,
+      filename: f.filename,
+      contentType: f.contentType,
+      size: f.data.length,
+    })),
+  };
+}
+
+function sleep(ms: number, timers: Set<NodeJS.Timeout>): Promise<void> {
+  return new Promise((resolve) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      resolve();
+    }, ms);
+    timers.add(t);
+  });
+}
+
+function unauthorized(): Reply {
+  return fail('登录已过期', 401);
+}
+
+async function handle(
+  state: BackendState,
+  server: ServerName,
+  timers: Set<NodeJS.Timeout>,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  const method = (req.method ?? 'GET').toUpperCase();
+  if (method === 'OPTIONS') {
+    send(req, res, { status: 204, headers: {}, body: '' });
+    return;
+  }
+  const raw = await readBody(req);
+  const headers = headerMap(req);
+  const contentType = headers['content-type'];
+  const multipart = contentType?.toLowerCase().startsWith('multipart/form-data')
+    ? parseMultipart(raw, contentType)
+    : null;
+  const body = parseBody(raw, contentType);
+  const query: Record<string, string> = {};
+  url.searchParams.forEach((v, k) => (query[k] = v));
+  const path = url.pathname;
+
+  const isControl = server === 'api' && path.startsWith(TEST_PREFIX);
+  if (isControl && !state.testMode) {
+    send(req, res, json(404, { code: 404, msg: '测试接口仅在测试模式下可用', data: null }));
+    return;
+  }
+  if (state.testMode && !isControl) {
+    state.log.push({
+      at: Date.now(),
+      method,
+      server,
+      path,
+      query,
+      headers,
+      body: multipart ? multipartSummary(multipart) : body,
+    });
+  }
+
+  const fault = isControl ? undefined : state.faults.take(path);
+  if (fault) {
+    const effect = faultReply(fault);
+    if (effect === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if ('delayMs' in effect) await sleep(effect.delayMs, timers);
+    else {
+      send(req, res, effect);
+      return;
+    }
+  }
+
+  const routes = isControl ? testRoutes : server === 'api' ? API_ROUTES : mapRoutes;
+  const found = findRoute(routes, method, path);
+  if (found === undefined) {
+    send(req, res, json(404, { code: 404, msg: `请求地址不存在: ${path}`, data: null }));
+    return;
+  }
+  if (found === 'wrongMethod') {
+    send(req, res, json(405, { code: 405, msg: `不支持 ${method} 请求`, data: null }));
+    return;
+  }
+  const { route, params } = found;
+  const ctx: Ctx = {
+    state,
+    server,
+    method,
+    path,
+    query,
+    headers,
+    body,
+    multipart,
+    params,
+    user: null,
+  };
+  const auth = route.auth ?? 'none';
+  if (auth === 'token' || (auth === 'tokenIfSent' && (headers.authorization ?? '').trim() !== '')) {
+    ctx.user = state.accounts.authenticate(bearerToken(headers));
+    if (!ctx.user) {
+      send(req, res, unauthorized());
+      return;
+    }
+  }
+  send(req, res, await route.handle(ctx));
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startBackend(opts: StartOptions = {}): Promise<RunningBackend> {
+  const host = opts.host ?? '127.0.0.1';
+  const state = new BackendState(opts.testMode ?? false, opts.tokenTtlMs);
+  const timers = new Set<NodeJS.Timeout>();
+  const make = (name: ServerName) =>
+    createServer((req, res) => {
+      handle(state, name, timers, req, res).catch((e: unknown) => {
+        console.error(`[dev-backend] ${req.method} ${req.url}:`, e);
+        send(req, res, json(500, { code: 500, msg: '服务器内部错误', data: null }));
+      });
+    });
+  const api = make('api');
+  const map = make('map');
+  const port = await listen(api, opts.port ?? 8081, host);
+  const mapPort = await listen(map, opts.mapPort ?? (opts.port === 0 ? 0 : port + 1), host).catch(
+    async (e: unknown) => {
+      await new Promise((r) => api.close(r));
+      throw e;
+    },
+  );
+  const shown = host.includes(':') ? `[${host}]` : host;
+  state.baseUrl = `http://${shown}:${port}`;
+  state.mapBaseUrl = `http://${shown}:${mapPort}`;
+
+  const stop = (server: Server) =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  let closing: Promise<void> | null = null;
+  return {
+    baseUrl: state.baseUrl,
+    mapBaseUrl: state.mapBaseUrl,
+    state,
+    close: () => {
+      closing ??= (async () => {
+        for (const t of timers) clearTimeout(t);
+        timers.clear();
+        await Promise.all([stop(api), stop(map)]);
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,63 @@
+/** Everything one running backend instance holds. Instances share nothing. */
+import { buildNetwork, type Network } from './city';
+import { SimClock } from './clock';
+import { seedNotices, type Notice } from './content';
+import { FaultTable } from './faults';
+import type { LoggedRequest, VersionRecord } from './types';
+import { AccountStore } from './users';
+
+export const DEFAULT_TOKEN_TTL_MS = 2 * 60 * 60 * 1000;
+
+export function defaultVersion(): VersionRecord {
+  return {
+    version: '1.0.0',
+    remark: '1. 优化实时公交到站预测\n2. 修复已知问题',
+    url: 'https://download.lanchuan-bus.example.com/luchen-1.0.0.apk',
+    enforce: 0,
+    platform: '01',
+    platformNm: 'Android',
+    channel: '02',
+    channelNm: '官方渠道',
+    effectiveTime: '2025-05-01 00:00:00',
+  };
+}
+
+export interface StoredFile {
+  name: string;
+  contentType: string;
+  data: Buffer;
+}
+
+export class BackendState {
+  readonly network: Network = buildNetwork();
+  readonly clock: SimClock;
+  readonly accounts: AccountStore;
+  readonly faults = new FaultTable();
+  log: LoggedRequest[] = [];
+  /** What the version check answers: the default record (with the asking platform), a test's record, or null. */
+  version: VersionRecord | null | 'default' = 'default';
+  notices: Notice[] = seedNotices();
+  uploads = new Map<string, StoredFile>();
+  /** Addresses of the two servers, known once they listen. */
+  baseUrl = '';
+  mapBaseUrl = '';
+
+  constructor(
+    readonly testMode: boolean,
+    tokenTtlMs: number = DEFAULT_TOKEN_TTL_MS,
+  ) {
+    this.clock = new SimClock(testMode);
+    this.accounts = new AccountStore(tokenTtlMs);
+  }
+
+  /** Back to the seeded state: accounts, tokens, faults, log, version, notices, uploads and clock. */
+  reset(): void {
+    this.accounts.reset();
+    this.faults.clear();
+    this.log = [];
+    this.version = 'default';
+    this.notices = seedNotices();
+    this.uploads.clear();
+    this.clock.reset();
+  }
+}

@@ -1,0 +1,72 @@
+/** Types shared by the server and its test client. */
+
+export type ServerName = 'api' | 'map';
+
+/** A switch that replaces the normal answer of the next `count` requests (default 1) to a path. */
+export type Fault = { count?: number } & (
+  | { kind: 'body401' }
+  | { kind: 'http401' }
+  | { kind: 'http401NoCode' }
+  | { kind: 'status'; status: number; html?: boolean }
+  | { kind: 'bodyCode'; code: number; msg?: string; data?: unknown }
+  | { kind: 'notJson' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' }
+  | { kind: 'reply'; status: number; body: string; contentType?: string }
+);
+
+export interface LoggedRequest {
+  /** Real time of arrival, epoch ms. */
+  at: number;
+  method: string;
+  server: ServerName;
+  path: string;
+  query: Record<string, string>;
+  /** Lower-case header names. */
+  headers: Record<string, string>;
+  /** Parsed JSON when the body is JSON, a summary for multipart forms, the text otherwise, null when empty. */
+  body: unknown;
+}
+
+/** The record "/api/base/app/up" answers with. */
+export interface VersionRecord {
+  version?: string;
+  remark?: string;
+  url?: string;
+  enforce?: number | string;
+  platform?: string;
+  platformNm?: string;
+  channel?: string;
+  channelNm?: string;
+  effectiveTime?: string;
+  [key: string]: unknown;
+}
+
+/** An account as the sign-in replies describe it. */
+export interface UserProfile {
+  uuid: string;
+  mobile: string;
+  nick: string;
+  headurl: string;
+  typecd: string;
+  dinfocd: string;
+  checkres: string;
+  [key: string]: unknown;
+}
+
+/** The user record of a sign-in ("data" of the sign-in and renewal replies). */
+export interface UserRecord extends UserProfile {
+  token: string;
+}
+
+export interface StartOptions {
+  /** Backend port; 0 picks a free one. Default 8081. */
+  port?: number;
+  /** Map web-service port; 0 picks a free one. Default port + 1 (a free one when port is 0). */
+  mapPort?: number;
+  host?: string;
+  /** Enables the "/__test" control paths and the request log; freezes the simulated clock. */
+  testMode?: boolean;
+  /** Token lifetime in real milliseconds. Default two hours. */
+  tokenTtlMs?: number;
+}
