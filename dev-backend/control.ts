@@ -2,9 +2,9 @@
  * Test client of the local backend's "/__test" switches (test mode only). Uses the global fetch,
  * so it runs in Node and in jest's node environment.
  */
-import type { Fault, LoggedRequest, UserRecord, VersionRecord } from './types';
+import type { CrashEnvelope, Fault, LoggedRequest, UserRecord, VersionRecord } from './types';
 
-export type { Fault, LoggedRequest, UserRecord, VersionRecord } from './types';
+export type { CrashEnvelope, Fault, LoggedRequest, UserRecord, VersionRecord } from './types';
 
 export class BackendControl {
   constructor(readonly baseUrl: string) {}
@@ -51,6 +51,11 @@ export class BackendControl {
   /** Every request both servers received since the start, the last reset or clearLog. */
   async log(): Promise<LoggedRequest[]> {
     return this.call<LoggedRequest[]>('GET', 'log');
+  }
+
+  /** The envelopes the crash-report stand-in ("/api/<project>/envelope/") received since the last reset. */
+  async crashReports(): Promise<CrashEnvelope[]> {
+    return this.call<CrashEnvelope[]>('GET', 'crash-reports');
   }
 
   async clearLog(): Promise<void> {

@@ -512,3 +512,28 @@ describe('nearby stations and map answers', () => {
     }
   });
 });
+
+describe('crash-report stand-in', () => {
+  it('keeps the envelopes it receives, parsed, until reset', async () => {
+    const envelope = [
+      JSON.stringify({ event_id: 'e1', sent_at: '2025-06-02T10:00:00Z' }),
+      JSON.stringify({ type: 'event' }),
+      JSON.stringify({ message: 'hello', level: 'info' }),
+    ].join('\n');
+    const res = await fetch(`${backend.baseUrl}/api/7/envelope/?sentry_key=k&sentry_version=7`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+      body: envelope,
+    });
+    expect(res.status).toBe(200);
+    const [got, ...more] = await control.crashReports();
+    expect(more).toEqual([]);
+    expect(got).toMatchObject({
+      projectId: '7',
+      header: { event_id: 'e1' },
+      items: [{ header: { type: 'event' }, payload: { message: 'hello' } }],
+    });
+    await control.reset();
+    expect(await control.crashReports()).toEqual([]);
+  });
+});

@@ -18,6 +18,7 @@ import {
 import { bearerToken, findRoute, type Ctx, type Route } from './router';
 import { accountRoutes } from './routes/account';
 import { busRoutes } from './routes/bus';
+import { crashRoutes } from './routes/crash';
 import { mapRoutes } from './routes/map';
 import { systemRoutes } from './routes/system';
 import { testRoutes } from './routes/testControl';
@@ -26,6 +27,7 @@ import type { ServerName, StartOptions } from './types';
 
 export { BackendState } from './state';
 export type {
+  CrashEnvelope,
   Fault,
   LoggedRequest,
   StartOptions,
@@ -41,7 +43,7 @@ export interface RunningBackend {
   state: BackendState;
 }
 
-const API_ROUTES: Route[] = [...accountRoutes, ...busRoutes, ...systemRoutes];
+const API_ROUTES: Route[] = [...accountRoutes, ...busRoutes, ...systemRoutes, ...crashRoutes];
 const TEST_PREFIX = '/__test/';
 
 function headerMap(req: IncomingMessage): Record<string, string> {

@@ -3,7 +3,7 @@ import { buildNetwork, type Network } from './city';
 import { SimClock } from './clock';
 import { seedNotices, type Notice } from './content';
 import { FaultTable } from './faults';
-import type { LoggedRequest, VersionRecord } from './types';
+import type { CrashEnvelope, LoggedRequest, VersionRecord } from './types';
 import { AccountStore } from './users';
 
 export const DEFAULT_TOKEN_TTL_MS = 2 * 60 * 60 * 1000;
@@ -38,6 +38,8 @@ export class BackendState {
   version: VersionRecord | null | 'default' = 'default';
   notices: Notice[] = seedNotices();
   uploads = new Map<string, StoredFile>();
+  /** What the crash-report stand-in received. */
+  crashEnvelopes: CrashEnvelope[] = [];
   /** Addresses of the two servers, known once they listen. */
   baseUrl = '';
   mapBaseUrl = '';
@@ -58,6 +60,7 @@ export class BackendState {
     this.version = 'default';
     this.notices = seedNotices();
     this.uploads.clear();
+    this.crashEnvelopes = [];
     this.clock.reset();
   }
 }

@@ -28,6 +28,15 @@ export interface LoggedRequest {
   body: unknown;
 }
 
+/** One envelope received by the crash-report stand-in: its header and its items, parsed. */
+export interface CrashEnvelope {
+  /** Real time of arrival, epoch ms. */
+  at: number;
+  projectId: string;
+  header: unknown;
+  items: { header: unknown; payload: unknown }[];
+}
+
 /** The record "/api/base/app/up" answers with. */
 export interface VersionRecord {
   version?: string;

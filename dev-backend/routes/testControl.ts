@@ -75,6 +75,11 @@ export const testRoutes: Route[] = [
     handle: ({ state }) => ok(state.log),
   },
   {
+    method: 'GET',
+    path: '/__test/crash-reports',
+    handle: ({ state }) => ok(state.crashEnvelopes),
+  },
+  {
     method: 'POST',
     path: '/__test/log/clear',
     handle: ({ state }) => {
