@@ -11,3 +11,9 @@ jest.mock('react-native-safe-area-context', () => {
 });
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// The Expo runtime replaces fetch with one that needs its native side, which jest lacks. Views and
+// models talk to the local backend over loopback in tests, so fetch is Node's own again (the
+// runtime keeps it as `originalFetch`, spelt `originalfetch` by this version).
+const nodeFetch = globalThis.originalFetch ?? globalThis.originalfetch;
+if (typeof nodeFetch === 'function') globalThis.fetch = nodeFetch;

@@ -1,4 +1,4 @@
-import { Common, CommonData } from './common';
+import { Common, CommonData, CommonMsg } from './common';
 import { config } from '../config';
 
 describe('CommonData getters', () => {
@@ -98,5 +98,111 @@ describe('Common.getNetImagePath', () => {
     expect(url).toBe(`${config.backendBaseUrl}/system/file/get.image?path=${encoded}&height=0`);
     expect(new URL(url).searchParams.get('path')).toBe(path);
     expect(new URL(url).searchParams.getAll('height')).toEqual(['0']);
+  });
+});
+
+describe('CommonMsg', () => {
+  afterEach(() => {
+    CommonData.userData = {};
+  });
+
+  test('code tables compare the text form; a missing value is "null"', () => {
+    expect(['01', '02', 1, null].map(CommonMsg.payType)).toEqual([
+      '微信',
+      '支付宝',
+      '未知',
+      '未知',
+    ]);
+    expect(['0', 1, '2', '3', undefined].map(CommonMsg.refundStatus)).toEqual([
+      '待退款',
+      '已退款',
+      '退款失败',
+      '状态异常',
+      '状态异常',
+    ]);
+    expect(['0', '1', '2', '3', 9, '7'].map(CommonMsg.orderStatus)).toEqual([
+      '等待接单中',
+      '已分配驾驶员',
+      '行程已开始',
+      '行程已完成',
+      '已取消',
+      '状态异常',
+    ]);
+    expect(CommonMsg.payStatus('anything')).toBe('未支付');
+  });
+
+  const statusCases: [string, unknown, unknown, unknown, boolean, string][] = [
+    ['unpaid new order', '0', '0', '1', false, '未支付'],
+    ['corporate employees do not pay', '0', '0', '1', true, '已退款'],
+    ['a refund state wins over the order state', 9, '1', '1', false, '已退款'],
+    ['a cancelled order (text) keeps its state', '9', '1', '1', false, '已取消'],
+    ['no refund: the order state', '2', '1', null, false, '行程已开始'],
+  ];
+  test.each(statusCases)('orderStatusMessage: %s', (_n, status, paystate, isrefund, corp, text) => {
+    CommonData.userData = corp ? { typecd: '01' } : {};
+    expect(CommonMsg.orderStatusMessage(status, paystate, isrefund)).toBe(text);
+  });
+
+  const promptCases: [string, boolean, unknown, unknown, unknown, unknown, boolean, string][] = [
+    ['cancelled charter', false, '9', '1', '1', null, false, '欢迎您下次使用包车业务！'],
+    [
+      'cancelled before refund',
+      true,
+      '9',
+      '2',
+      '1',
+      '2',
+      false,
+      '欢迎您下次使用鹭程公务出行业务！',
+    ],
+    ['refunded', false, '1', '1', '1', '1', false, '订单金额已原路返回，请注意查收！'],
+    [
+      'a failed refund does not claim the money came back',
+      false,
+      '3',
+      '1',
+      '1',
+      '2',
+      false,
+      '感谢您使用该服务，祝您生活愉快！',
+    ],
+    ['a failed refund of an assigned order', false, '1', '1', '1', '2', false, ''],
+    ['unpaid', false, '0', '1', '0', null, false, '订单已生成，请尽快支付！'],
+    [
+      'corporate, no driver yet',
+      false,
+      '0',
+      '1',
+      '0',
+      null,
+      true,
+      '暂未匹配相应司机与车辆，请耐心等待',
+    ],
+    [
+      'paid, no driver yet',
+      false,
+      '0',
+      '1',
+      '1',
+      null,
+      false,
+      '暂未匹配相应司机与车辆，请耐心等待',
+    ],
+    [
+      'paid, driver assigned',
+      true,
+      '0',
+      '1',
+      '1',
+      null,
+      false,
+      '预约成功，已匹配司机和车辆，等待出行',
+    ],
+    ['finished', false, '3', '1', '1', null, false, '感谢您使用该服务，祝您生活愉快！'],
+    ['on the way', true, '2', '1', '1', '0', false, ''],
+  ];
+  test.each(promptCases)('orderPrompt: %s', (_n, driver, status, type, pay, refund, corp, text) => {
+    CommonData.userData = corp ? { typecd: '01' } : {};
+    expect(CommonMsg.orderPrompt(driver, status, type, pay, refund)).toBe(text);
   });
 });

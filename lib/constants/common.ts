@@ -1,4 +1,12 @@
 import { config } from '../config';
+import {
+  envelopeCode,
+  envelopeMessage,
+  isJsonMap,
+  statusText,
+  thrownText,
+} from '../models/json/const';
+import { HttpFailure, HttpReply } from '../utils/http_reply';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -133,4 +141,123 @@ export class AppBusLine {
     public readonly lineNames: string,
     public readonly inService: boolean,
   ) {}
+}
+
+/**
+ * The result of every backend call a model makes: success exactly when `message` is null. A failed
+ * call always has a message, so that no failure reads as success.
+ */
+export class HttpData<T = unknown> {
+  constructor(
+    public code: number,
+    public message: string | null = null,
+    public data: T | null = null,
+  ) {}
+
+  /**
+   * By the backend rule from a reply's body: "code", "msg" when the code is not 200 (the status
+   * text of the code when the body has none), "data". A body without an integer "code" is a
+   * failure with code 404.
+   */
+  static fromBody<T = unknown>(body: unknown, data?: T | null): HttpData<T> {
+    if (!isJsonMap(body)) return new HttpData<T>(404, statusText(404));
+    const code = envelopeCode(body) ?? 404;
+    const message = code === 200 ? null : envelopeMessage(body, code);
+    return new HttpData<T>(
+      code,
+      message,
+      data === undefined ? ((body['data'] as T) ?? null) : data,
+    );
+  }
+
+  /**
+   * From a reply or from what a request threw: a reply with a JSON body by the backend rule, a
+   * reply without one by its status, a failed request by its status (404 without a reply),
+   * anything else as 404 with its text.
+   */
+  static fromDio<T = unknown>(e: unknown): HttpData<T> {
+    if (e instanceof HttpReply) {
+      if (isJsonMap(e.data)) return HttpData.fromBody<T>(e.data);
+      return new HttpData<T>(e.statusCode, statusText(e.statusCode));
+    }
+    if (e instanceof HttpFailure) {
+      const code = e.statusCode ?? 404;
+      return new HttpData<T>(code, statusText(code));
+    }
+    return new HttpData<T>(404, thrownText(e));
+  }
+}
+
+/** The text form the order tables compare: a missing value reads as "null". */
+function codeText(x: unknown): string {
+  return x === null || x === undefined ? 'null' : String(x);
+}
+
+const PAY_TYPES: Readonly<Record<string, string>> = { '01': '微信', '02': '支付宝' };
+const REFUND_STATUSES: Readonly<Record<string, string>> = {
+  '0': '待退款',
+  '1': '已退款',
+  '2': '退款失败',
+};
+const ORDER_STATUSES: Readonly<Record<string, string>> = {
+  '0': '等待接单中',
+  '1': '已分配驾驶员',
+  '2': '行程已开始',
+  '3': '行程已完成',
+  '9': '已取消',
+};
+
+/** The texts of a booked order's codes, as the order screens show them. */
+export class CommonMsg {
+  static payType(x: unknown): string {
+    return PAY_TYPES[codeText(x)] ?? '未知';
+  }
+
+  static payStatus(_x?: unknown): string {
+    return '未支付';
+  }
+
+  static refundStatus(x: unknown): string {
+    return REFUND_STATUSES[codeText(x)] ?? '状态异常';
+  }
+
+  static orderStatus(x: unknown): string {
+    return ORDER_STATUSES[codeText(x)] ?? '状态异常';
+  }
+
+  /** The one status label of an order: unpaid, else its refund state, else its order state. */
+  static orderStatusMessage(status: unknown, paystate: unknown, isrefund: unknown): string {
+    if (status === '0' && paystate === '0' && !CommonData.corporateEmployees) {
+      return CommonMsg.payStatus(null);
+    }
+    if (isrefund !== null && isrefund !== undefined && status !== '9') {
+      return CommonMsg.refundStatus(isrefund);
+    }
+    return CommonMsg.orderStatus(status);
+  }
+
+  /**
+   * The prompt under an order's status. The money is said to be returned only once the refund has
+   * succeeded ("1"); a failed refund falls through to the order's own state.
+   */
+  static orderPrompt(
+    hasDriver: boolean,
+    status: unknown,
+    ordertype: unknown,
+    paystate: unknown,
+    isrefund: unknown,
+  ): string {
+    if (status === '9') {
+      return ordertype === '1' ? '欢迎您下次使用包车业务！' : '欢迎您下次使用鹭程公务出行业务！';
+    }
+    if (isrefund === '1') return '订单金额已原路返回，请注意查收！';
+    if (status === '0') {
+      if (paystate === '0' && !CommonData.corporateEmployees) return '订单已生成，请尽快支付！';
+      return hasDriver
+        ? '预约成功，已匹配司机和车辆，等待出行'
+        : '暂未匹配相应司机与车辆，请耐心等待';
+    }
+    if (status === '3') return '感谢您使用该服务，祝您生活愉快！';
+    return '';
+  }
 }

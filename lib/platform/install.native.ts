@@ -1,3 +1,5 @@
+import { setCrashReporter } from './crash_report';
+import { SentryCrashReporter } from './crash_report_sentry';
 import { Preferences, SECURE_KEYS, setPreferences } from './preferences';
 import { AsyncStorageStore } from './preferences_async_storage';
 import { SecureKeyValueStore } from './preferences_secure_store';
@@ -10,4 +12,5 @@ export function installPlatform(): void {
       keys: SECURE_KEYS,
     }),
   );
+  setCrashReporter(new SentryCrashReporter());
 }

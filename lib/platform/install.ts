@@ -1,3 +1,5 @@
+import { setCrashReporter } from './crash_report';
+import { SentryCrashReporter } from './crash_report_sentry';
 import { Preferences, setPreferences } from './preferences';
 import { AsyncStorageStore } from './preferences_async_storage';
 
@@ -7,4 +9,5 @@ import { AsyncStorageStore } from './preferences_async_storage';
  */
 export function installPlatform(): void {
   setPreferences(new Preferences(new AsyncStorageStore()));
+  setCrashReporter(new SentryCrashReporter());
 }

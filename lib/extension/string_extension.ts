@@ -1,0 +1,14 @@
+// The ending must close the text and follow at least one character; letter case does not count,
+// so camera files such as "IMG_1.JPG" are recognised.
+const IMAGE_SUFFIX = /.(jpeg|jpg|gif|png|bmp)$/i;
+const VIDEO_SUFFIX = /.(mp4|avi|wmv|rmvb|mpg|mpeg|3gp)$/i;
+
+/** Whether a file path or address ends in a picture ending; none is not one. */
+export function isImageSuffix(text: string | null | undefined): boolean {
+  return IMAGE_SUFFIX.test(text ?? '');
+}
+
+/** Whether a file path or address ends in a video ending; none is not one. */
+export function isVideoSuffix(text: string | null | undefined): boolean {
+  return VIDEO_SUFFIX.test(text ?? '');
+}

@@ -1,0 +1,358 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
+import { config } from '../config';
+import { CommonData, type JsonMap } from '../constants/common';
+import { preferences } from '../platform/preferences';
+import {
+  HttpFailure,
+  HttpReply,
+  type HttpMethod,
+  type HttpRequestOptions,
+  type HttpFailureKind,
+} from './http_reply';
+
+export { HttpFailure, HttpReply, urlPath } from './http_reply';
+export type { HttpFailureKind, HttpMethod, HttpRequestOptions } from './http_reply';
+
+/** The two JSON headers every request starts from. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json;charset=UTF-8',
+  Accept: 'application/json',
+};
+
+/** The path of the token renewal on the backend. */
+export const RENEW_TOKEN_PATH = '/api/bus/user/logintoken';
+
+/** Whether `url` is an address of the company backend (the only host that sees the bearer token). */
+export function isBackendUrl(url: string): boolean {
+  const base = config.backendBaseUrl;
+  if (!base || !url.startsWith(base)) return false;
+  const next = url.charAt(base.length);
+  return next === '' || next === '/' || next === '?' || next === '#';
+}
+
+function isJsonObject(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The body's "code" when the body is a JSON object with an integer code; otherwise none. */
+export function bodyCode(body: unknown): number | undefined {
+  if (!isJsonObject(body)) return undefined;
+  const code = body['code'];
+  return typeof code === 'number' && Number.isInteger(code) ? code : undefined;
+}
+
+/** The base options of every client: time-outs, JSON headers, JSON replies. */
+function baseOptions(): AxiosRequestConfig {
+  return {
+    // One time-out covers connecting and waiting for the reply; nothing limits sending.
+    timeout: config.httpTimeoutMs,
+    headers: { ...JSON_HEADERS },
+    responseType: 'json',
+    validateStatus: (status) => status >= 200 && status < 300,
+    transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
+    // Node picks up proxy settings from the environment; the app never talks through one.
+    proxy: false,
+  };
+}
+
+/**
+ * A client without interceptor and outside the request lock: the renewal and the repeat of a
+ * request use one, so that they are never held back by the renewal that sent them.
+ */
+function plainClient(): AxiosInstance {
+  return axios.create(baseOptions());
+}
+
+function progress(
+  callback: ((done: number, total: number) => void) | undefined,
+): ((e: AxiosProgressEvent) => void) | undefined {
+  return callback ? (e) => callback(e.loaded, e.total ?? -1) : undefined;
+}
+
+function axiosConfig(options: HttpRequestOptions): AxiosRequestConfig {
+  return {
+    ...baseOptions(),
+    method: options.method,
+    url: options.url,
+    headers: { ...options.headers },
+    params: options.queryParameters,
+    data: options.data,
+    onUploadProgress: progress(options.onSendProgress),
+    onDownloadProgress: progress(options.onReceiveProgress),
+  };
+}
+
+function toReply(response: AxiosResponse, options: HttpRequestOptions): HttpReply {
+  const body: unknown = response.data;
+  return new HttpReply(response.status, body === undefined || body === '' ? null : body, options);
+}
+
+function timeoutKind(error: { code?: string; message?: string }): HttpFailureKind | null {
+  if (error.code !== 'ETIMEDOUT') return null;
+  // The client's own time-out says "timeout of … exceeded"; the system's refused connect does not.
+  return /^timeout of/i.test(error.message ?? '') ? 'receiveTimeout' : 'connectTimeout';
+}
+
+/** Turns whatever the transport threw into an `HttpFailure`. */
+function toFailure(error: unknown, options: HttpRequestOptions): HttpFailure {
+  if (error instanceof HttpFailure) return error;
+  if (axios.isCancel(error)) return new HttpFailure('cancel', options, undefined, 'cancelled');
+  if (axios.isAxiosError(error)) {
+    if (error.response) {
+      return new HttpFailure(
+        'badResponse',
+        options,
+        toReply(error.response, options),
+        `status ${error.response.status}`,
+      );
+    }
+    const kind = timeoutKind(error);
+    if (kind) return new HttpFailure(kind, options, undefined, error.message);
+  }
+  return new HttpFailure('other', options, undefined, error);
+}
+
+/** Sends one request on `client`; a reply outside 200 to 299 or any error becomes an `HttpFailure`. */
+async function transport(client: AxiosInstance, options: HttpRequestOptions): Promise<HttpReply> {
+  try {
+    return toReply(await client.request(axiosConfig(options)), options);
+  } catch (e) {
+    throw toFailure(e, options);
+  }
+}
+
+/**
+ * The request lock of the shared client: while it is held, new requests wait before they are sent.
+ * Taking it while it is held changes nothing.
+ */
+export class RequestLock {
+  private gate: Promise<void> | null = null;
+  private open: (() => void) | null = null;
+
+  get locked(): boolean {
+    return this.gate !== null;
+  }
+
+  lock(): void {
+    if (this.gate) return;
+    this.gate = new Promise((resolve) => {
+      this.open = resolve;
+    });
+  }
+
+  unlock(): void {
+    const open = this.open;
+    this.gate = null;
+    this.open = null;
+    open?.();
+  }
+
+  async wait(): Promise<void> {
+    while (this.gate) await this.gate;
+  }
+}
+
+/** The renewal in flight and how many have finished; shared by every request of the process. */
+const renewal = {
+  running: null as Promise<void> | null,
+  finished: 0,
+  /** How many renewals had finished when each request was made. */
+  seenAt: new WeakMap<HttpRequestOptions, number>(),
+};
+
+/**
+ * The one interceptor of the shared client. A backend reply with code 401 (as its status or as the
+ * "code" of its JSON body) renews the sign-in and repeats the request once with the new token.
+ * One renewal serves every 401 that arrives while it runs, and every request that was made before
+ * it finished: those repeat with its result instead of renewing again (a backend that rotates
+ * tokens would otherwise see the old token twice).
+ */
+export class RefreshTokenInterceptor {
+  /** The reply step: a body code 401 goes to the failure step, anything else passes on. */
+  async onResponse(reply: HttpReply): Promise<HttpReply | HttpFailure> {
+    if (isBackendUrl(reply.requestOptions.url) && bodyCode(reply.data) === 401) {
+      return this.onError(new HttpFailure('other', reply.requestOptions, reply, 'code 401'));
+    }
+    return reply;
+  }
+
+  /** The failure step: a 401 from the backend renews and repeats; anything else passes on. */
+  async onError(failure: HttpFailure): Promise<HttpReply | HttpFailure> {
+    const reply = failure.reply;
+    const options = failure.requestOptions;
+    // Only the backend is renewed for: the map web service never sees the token.
+    if (!reply || !isBackendUrl(options.url)) return failure;
+    if (reply.statusCode !== 401 && bodyCode(reply.data) !== 401) return failure;
+
+    const seen = renewal.seenAt.get(options);
+    if (renewal.running) {
+      await renewal.running;
+    } else if (seen === undefined || seen === renewal.finished) {
+      await HttpUtil.renew();
+    }
+    // else a renewal finished after this request was made: its result stands.
+
+    const token = CommonData.token;
+    if (!token) return reply;
+    const repeat: HttpRequestOptions = {
+      ...options,
+      headers: { ...options.headers, Authorization: `Bearer ${token}` },
+    };
+    try {
+      return await transport(plainClient(), repeat);
+    } catch (e) {
+      return toFailure(e, repeat);
+    }
+  }
+}
+
+/** The app's one HTTP client for the backend and the map web service. Nothing here catches. */
+export class HttpUtil {
+  private static shared: AxiosInstance | null = null;
+  private static interceptor = new RefreshTokenInterceptor();
+  /** Held while a renewal runs. */
+  static readonly lock = new RequestLock();
+
+  private static client(): AxiosInstance {
+    if (!HttpUtil.shared) HttpUtil.shared = axios.create(baseOptions());
+    return HttpUtil.shared;
+  }
+
+  /** The "Authorization" value of a backend request: the bearer token, or "" without it. */
+  static getToken(token: boolean): string {
+    return token ? `Bearer ${CommonData.token}` : '';
+  }
+
+  /** The headers of a request made now; only backend addresses get an "Authorization" header. */
+  private static headers(
+    url: string,
+    token: boolean,
+    contentType?: string,
+  ): Record<string, string> {
+    const headers: Record<string, string> = { ...JSON_HEADERS };
+    if (contentType) headers['Content-Type'] = contentType;
+    if (isBackendUrl(url)) headers['Authorization'] = HttpUtil.getToken(token);
+    return headers;
+  }
+
+  /** Sends on the shared client: waits at the lock, then the interceptor sees the outcome. */
+  private static async send<T>(options: HttpRequestOptions): Promise<HttpReply<T>> {
+    renewal.seenAt.set(options, renewal.finished);
+    await HttpUtil.lock.wait();
+    let outcome: HttpReply | HttpFailure;
+    try {
+      const reply = await transport(HttpUtil.client(), options);
+      outcome = await HttpUtil.interceptor.onResponse(reply);
+    } catch (e) {
+      outcome = await HttpUtil.interceptor.onError(toFailure(e, options));
+    }
+    if (outcome instanceof HttpFailure) throw outcome;
+    return outcome as HttpReply<T>;
+  }
+
+  private static request<T>(
+    method: HttpMethod,
+    url: string,
+    token: boolean,
+    extra: Partial<HttpRequestOptions> & { contentType?: string },
+  ): Promise<HttpReply<T>> {
+    const { contentType, ...rest } = extra;
+    return HttpUtil.send<T>({
+      method,
+      url,
+      headers: HttpUtil.headers(url, token, contentType),
+      ...rest,
+    });
+  }
+
+  static get<T = unknown>(
+    url: string,
+    queryParameters?: Record<string, unknown>,
+    token = true,
+  ): Promise<HttpReply<T>> {
+    return HttpUtil.request<T>('GET', url, token, { queryParameters });
+  }
+
+  static post<T = unknown>(url: string, data?: unknown, token = true): Promise<HttpReply<T>> {
+    return HttpUtil.request<T>('POST', url, token, { data });
+  }
+
+  static put<T = unknown>(url: string, data?: unknown): Promise<HttpReply<T>> {
+    return HttpUtil.request<T>('PUT', url, true, { data });
+  }
+
+  /** POST of a multipart form; the client writes the boundary into the content type. */
+  static postfile<T = unknown>(
+    url: string,
+    data: FormData,
+    onSendProgress?: (sent: number, total: number) => void,
+  ): Promise<HttpReply<T>> {
+    return HttpUtil.request<T>('POST', url, true, {
+      data,
+      contentType: 'multipart/form-data',
+      onSendProgress,
+    });
+  }
+
+  /**
+   * Renews the sign-in, or joins the renewal that runs. New requests of the shared client wait
+   * while it runs; the lock is released whatever the outcome.
+   */
+  static renew(): Promise<void> {
+    if (!renewal.running) {
+      HttpUtil.lock.lock();
+      renewal.running = (async () => {
+        try {
+          await HttpUtil._getToken();
+        } finally {
+          renewal.finished++;
+          renewal.running = null;
+          HttpUtil.lock.unlock();
+        }
+      })();
+    }
+    return renewal.running;
+  }
+
+  /** One renewal request with the current token; its outcome becomes the sign-in state. */
+  static async _getToken(): Promise<void> {
+    const token = CommonData.token;
+    const store = (record: JsonMap) =>
+      preferences()
+        .setObject('userData', record)
+        .catch(() => {});
+    if (!token) {
+      CommonData.userData = {};
+      await store({});
+      return;
+    }
+    const url = `${config.backendBaseUrl}${RENEW_TOKEN_PATH}`;
+    let reply: HttpReply;
+    try {
+      reply = await transport(plainClient(), {
+        method: 'POST',
+        url,
+        headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
+        data: { token },
+      });
+    } catch {
+      CommonData.userData = {};
+      await store({});
+      return;
+    }
+    const body = reply.data;
+    if (bodyCode(body) === 200 && isJsonObject(body)) {
+      const record = isJsonObject(body['data']) ? body['data'] : {};
+      CommonData.userData = record;
+      await store(record);
+    } else {
+      // Refused: signed out for now, but the stored record is kept for the next start.
+      CommonData.userData = {};
+    }
+  }
+}
