@@ -1,8 +1,15 @@
+import { Platform } from 'react-native';
 import { setCrashReporter } from './crash_report';
 import { SentryCrashReporter } from './crash_report_sentry';
+import { setDeviceLocation } from './device_location';
+import { ExpoDeviceLocation } from './device_location_expo';
+import { setPermissions } from './permissions';
+import { ExpoPermissions } from './permissions_expo';
 import { Preferences, SECURE_KEYS, setPreferences } from './preferences';
 import { AsyncStorageStore } from './preferences_async_storage';
 import { SecureKeyValueStore } from './preferences_secure_store';
+import { setUrlLauncher } from './url_launcher';
+import { ExpoUrlLauncher } from './url_launcher_expo';
 
 /** Puts the phone's implementations behind the adapters. */
 export function installPlatform(): void {
@@ -13,4 +20,7 @@ export function installPlatform(): void {
     }),
   );
   setCrashReporter(new SentryCrashReporter());
+  setPermissions(new ExpoPermissions());
+  setDeviceLocation(new ExpoDeviceLocation());
+  setUrlLauncher(new ExpoUrlLauncher(Platform.OS === 'ios' ? 'ios' : 'android'));
 }

@@ -1,7 +1,12 @@
+import { BrowserDeviceLocation, BrowserPermissions } from './browser_location';
 import { setCrashReporter } from './crash_report';
 import { SentryCrashReporter } from './crash_report_sentry';
+import { setDeviceLocation } from './device_location';
+import { setPermissions } from './permissions';
 import { Preferences, setPreferences } from './preferences';
 import { AsyncStorageStore } from './preferences_async_storage';
+import { setUrlLauncher } from './url_launcher';
+import { WebUrlLauncher } from './url_launcher_web';
 
 /**
  * Puts the browser's implementations behind the adapters. Until this runs (and in tests) every
@@ -10,4 +15,7 @@ import { AsyncStorageStore } from './preferences_async_storage';
 export function installPlatform(): void {
   setPreferences(new Preferences(new AsyncStorageStore()));
   setCrashReporter(new SentryCrashReporter());
+  setPermissions(new BrowserPermissions());
+  setDeviceLocation(new BrowserDeviceLocation());
+  setUrlLauncher(new WebUrlLauncher());
 }
