@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import { register } from 'tsx/cjs/api';
 import type { AppSettings } from './lib/settings';
 
@@ -7,6 +8,21 @@ const unregister = register();
 const { buildSettings } = require('./lib/settings') as typeof import('./lib/settings');
 unregister();
 const settings: AppSettings = buildSettings(process.env);
+
+/** Android 11+ answers "cannot open" for schemes the app did not declare it queries. */
+const withLinkQueries: ConfigPlugin<string[]> = (cfg, schemes) =>
+  withAndroidManifest(cfg, (c) => {
+    const manifest = c.modResults.manifest as unknown as Record<string, unknown>;
+    manifest.queries = [
+      {
+        intent: schemes.map((scheme) => ({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        })),
+      },
+    ];
+    return c;
+  });
 
 const config: ExpoConfig = {
   name: '鹭程',
@@ -17,7 +33,11 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
   locales: {},
-  ios: { bundleIdentifier: 'cn.lanchuan.luchen', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'cn.lanchuan.luchen',
+    supportsTablet: false,
+    infoPlist: { LSApplicationQueriesSchemes: ['iosamap'] },
+  },
   android: { package: 'cn.lanchuan.luchen' },
   web: { name: '鹭程', shortName: '鹭程', lang: 'zh', bundler: 'metro', output: 'single' },
   plugins: [
@@ -29,8 +49,19 @@ const config: ExpoConfig = {
     'expo-asset',
     'expo-font',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: '鹭程需要您的位置，以显示附近的站点和实时公交' },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '鹭程需要访问您的相册，以上传身份证照片和投诉建议图片',
+        cameraPermission: '鹭程需要使用相机，以拍摄身份证照片和投诉建议图片',
+      },
+    ],
   ],
   extra: { settings },
 };
 
-export default config;
+export default withLinkQueries(config, ['amapuri', 'https', 'tel']);
