@@ -6,7 +6,7 @@ import {
   BusLineData,
   _getAllData,
   _getNearestStationCar,
-  busLinePass,
+  runBusLinePass,
   type BusLinePassFailure,
   type _HeadRealTimeBus,
 } from './bus_line_page_model';
@@ -241,18 +241,23 @@ describe('the line pass over a whole line', () => {
     const thread = createNodeBackgroundWorker();
     try {
       const [inWorker, inline] = await Promise.all([
-        thread.run(busLinePass, directions),
-        new InlineBackgroundWorker().run(busLinePass, directions),
+        runBusLinePass(directions, thread),
+        runBusLinePass(directions, new InlineBackgroundWorker()),
       ]);
       expect(thread.road).toBe('worker');
       expect(inWorker.failures.map((f) => f.subrouteid)).toEqual(['up']);
       expect(inWorker.list[0].carIndexList).toEqual([0, 2, 5]);
+      // the records that went in are the ones that come out, with their computed fields
+      expect(inWorker.list.map((d) => d.data)).toEqual(directions.map((d) => d.data));
+      expect(inWorker.list[0]).not.toBe(directions[0]);
+      expect(directions[0].carIndexList).toEqual([]);
       // stacks differ by where they ran
       const strip = (r: typeof inline) => ({
         ...r,
         failures: r.failures.map((f) => ({ ...f, stack: undefined })),
       });
       expect(JSON.stringify(strip(inWorker))).toBe(JSON.stringify(strip(inline)));
+      expect(inline.list).toEqual(_getAllData(directions));
     } finally {
       thread.dispose();
     }

@@ -1,4 +1,9 @@
-import { defineComputation, workerModule } from '../../platform/background_worker';
+import {
+  backgroundWorker,
+  defineComputation,
+  workerModule,
+  type BackgroundWorker,
+} from '../../platform/background_worker';
 import type { LatLng } from '../../utils/direction';
 import { directionKernel } from '../../utils/direction';
 import {
@@ -75,7 +80,22 @@ export interface BusLinePassFailure {
   stack?: string;
 }
 
-/** What the background pass gives back: every direction computed, and the faults it met. */
+/** What the pass computes for one direction: every field of `BusLineData` but those given. */
+export type BusLineComputed = Pick<
+  BusLineData,
+  'currentStationIndex' | 'headRealTimeBus' | 'myStation' | 'carIndexList' | 'stationCarIndexList'
+>;
+
+/**
+ * What the worker gives back, per direction in order. The sub-route records stay on the UI
+ * thread: copying them back as well would double the copying the UI thread does per tick.
+ */
+export interface BusLinePassOutput {
+  directions: BusLineComputed[];
+  failures: BusLinePassFailure[];
+}
+
+/** A finished pass: every direction computed, and the faults it met. */
 export interface BusLinePassResult {
   list: BusLineData[];
   failures: BusLinePassFailure[];
@@ -187,7 +207,7 @@ export const busLineKernel = workerModule(
     }
 
     /** One direction computed; `d` itself is left as it is. */
-    function computeDirection(d: BusLineData, failures: Failures): BusLineData {
+    function computeDirection(d: BusLineData, failures: Failures): BusLineComputed {
       const data: JsonMap = rt.isMap(d.data) ? d.data : {};
       const subrouteid = typeof data.subrouteid === 'string' ? data.subrouteid : null;
       // a direction without "stationCarList" or "stationCar" has no vehicles to show
@@ -239,8 +259,6 @@ export const busLineKernel = workerModule(
       }
 
       return {
-        data: d.data,
-        currentStationName: d.currentStationName,
         currentStationIndex,
         headRealTimeBus: getRealTimeBus(
           { stations, stationCarList: cars, myStationIndex: myIndex },
@@ -248,9 +266,22 @@ export const busLineKernel = workerModule(
           subrouteid,
         ),
         myStation: { index: myIndex },
-        location: d.location,
         carIndexList,
         stationCarIndexList,
+      };
+    }
+
+    /** A direction record with its computed fields. */
+    function merge(d: BusLineData, c: BusLineComputed): BusLineData {
+      return {
+        data: d.data,
+        currentStationName: d.currentStationName,
+        currentStationIndex: c.currentStationIndex,
+        headRealTimeBus: c.headRealTimeBus,
+        myStation: c.myStation,
+        location: d.location,
+        carIndexList: c.carIndexList,
+        stationCarIndexList: c.stationCarIndexList,
       };
     }
 
@@ -258,26 +289,50 @@ export const busLineKernel = workerModule(
     function getAllData(directions: BusLineData[], failures?: Failures): BusLineData[] {
       const noted = failures ?? [];
       const out: BusLineData[] = [];
-      for (let i = 0; i < directions.length; i++) out.push(computeDirection(directions[i], noted));
+      for (let i = 0; i < directions.length; i++) {
+        out.push(merge(directions[i], computeDirection(directions[i], noted)));
+      }
       return out;
     }
 
-    /** The background pass: the computed directions and the faults met on the way. */
-    function pass(directions: BusLineData[]): BusLinePassResult {
+    /** The background pass: the computed fields of every direction and the faults met. */
+    function pass(directions: BusLineData[]): BusLinePassOutput {
       const failures: Failures = [];
-      return { list: getAllData(directions, failures), failures };
+      const out: BusLineComputed[] = [];
+      for (let i = 0; i < directions.length; i++)
+        out.push(computeDirection(directions[i], failures));
+      return { directions: out, failures };
     }
 
-    return { getNearestStationCar, getRealTimeBus, getAllData, pass };
+    return { getNearestStationCar, getRealTimeBus, getAllData, merge, pass };
   },
 );
 
-/** The line page's background pass (copy in, copy out). */
-export const busLinePass = defineComputation<BusLineData[], BusLinePassResult, 'pass'>(
+/** The line page's background pass (copy in, copy out); `runBusLinePass` puts its output in place. */
+export const busLinePass = defineComputation<BusLineData[], BusLinePassOutput, 'pass'>(
   'busLinePass',
   busLineKernel,
   'pass',
 );
+
+/**
+ * Runs the pass on `directions` in the background worker and gives back new direction records
+ * with their computed fields (the records given are not changed), with the faults met. Rejects
+ * when the worker fails.
+ */
+export async function runBusLinePass(
+  directions: BusLineData[],
+  worker: BackgroundWorker = backgroundWorker(),
+): Promise<BusLinePassResult> {
+  const output = await worker.run(busLinePass, directions);
+  if (output.directions.length !== directions.length) {
+    throw new Error('the line pass gave back ' + output.directions.length + ' directions');
+  }
+  return {
+    list: directions.map((d, i) => busLineKernel.exports.merge(d, output.directions[i])),
+    failures: output.failures,
+  };
+}
 
 /** Every direction computed (on this thread); faults met are added to `failures` when given. */
 export function _getAllData(
