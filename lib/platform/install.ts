@@ -1,5 +1,9 @@
+import { InlineBackgroundWorker, setBackgroundWorker } from './background_worker';
+import { createWebBackgroundWorker, webWorkersAvailable } from './background_worker_web';
+import { setMapViewComponent } from './map_view';
 import { Preferences, setPreferences } from './preferences';
 import { AsyncStorageStore } from './preferences_async_storage';
+import { VectorMapView } from './vector_map';
 
 /**
  * Puts the browser's implementations behind the adapters. Until this runs (and in tests) every
@@ -7,4 +11,8 @@ import { AsyncStorageStore } from './preferences_async_storage';
  */
 export function installPlatform(): void {
   setPreferences(new Preferences(new AsyncStorageStore()));
+  setBackgroundWorker(
+    webWorkersAvailable() ? createWebBackgroundWorker() : new InlineBackgroundWorker(),
+  );
+  setMapViewComponent(VectorMapView);
 }
