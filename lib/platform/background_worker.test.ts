@@ -136,6 +136,36 @@ describe('the worker thread', () => {
     }
   });
 
+  test('a module declared again under its id (a reloaded file) replaces the one the worker made', async () => {
+    const worker = createNodeBackgroundWorker();
+    try {
+      // where a function runs: the test's thread carries a mark, the worker does not
+      (globalThis as { __testThread?: boolean }).__testThread = true;
+      const where = () =>
+        (globalThis as { __testThread?: boolean }).__testThread ? 'here' : 'worker';
+      const first = workerModule('test.version', [], () => ({
+        version: () => [
+          1,
+          (globalThis as { __testThread?: boolean }).__testThread ? 'here' : 'worker',
+        ],
+      }));
+      const v1 = defineComputation<null, unknown, 'version'>('test.version', first, 'version');
+      await expect(worker.run(v1, null)).resolves.toEqual([1, 'worker']);
+      const second = workerModule('test.version', [], () => ({
+        version: () => [
+          2,
+          (globalThis as { __testThread?: boolean }).__testThread ? 'here' : 'worker',
+        ],
+      }));
+      const v2 = defineComputation<null, unknown, 'version'>('test.version', second, 'version');
+      await expect(worker.run(v2, null)).resolves.toEqual([2, 'worker']);
+      expect(where()).toBe('here');
+    } finally {
+      worker.dispose();
+      delete (globalThis as { __testThread?: boolean }).__testThread;
+    }
+  });
+
   test('dispose rejects the calls still running', async () => {
     const worker = createNodeBackgroundWorker();
     await worker.run(total, fixture());

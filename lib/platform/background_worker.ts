@@ -25,18 +25,16 @@ type ExportsOf<D extends readonly WorkerModule<unknown>[]> = {
   [K in keyof D]: D[K] extends WorkerModule<infer E> ? E : never;
 };
 
-const modules = new Map<string, WorkerModule<unknown>>();
-
 /**
  * Declares a worker module. `factory` receives the exports of `deps` in order and must close
- * over nothing else (see the file comment).
+ * over nothing else (see the file comment). Ids name modules inside a worker: one id, one
+ * module (a module declared again under its id, as a reload of its file does, replaces it).
  */
 export function workerModule<const D extends readonly WorkerModule<unknown>[], T>(
   id: string,
   deps: D,
   factory: (...deps: ExportsOf<D>) => T,
 ): WorkerModule<T> {
-  if (modules.has(id)) throw new Error(`worker module "${id}" is declared twice`);
   const exports = factory(...(deps.map((d) => d.exports) as ExportsOf<D>));
   const module: WorkerModule<T> = {
     id,
@@ -44,7 +42,6 @@ export function workerModule<const D extends readonly WorkerModule<unknown>[], T
     factory: factory as unknown as (...deps: never[]) => T,
     exports,
   };
-  modules.set(id, module);
   return module;
 }
 
@@ -59,13 +56,12 @@ export interface Computation<I, O> {
 
 const computations = new Map<string, Computation<unknown, unknown>>();
 
-/** Registers the computation `name`: the function `entry` of `module`. */
+/** Registers the computation `name`: the function `entry` of `module` (a later one replaces it). */
 export function defineComputation<I, O, K extends string>(
   name: string,
   module: WorkerModule<{ [P in K]: (input: I) => O }>,
   entry: K,
 ): Computation<I, O> {
-  if (computations.has(name)) throw new Error(`computation "${name}" is defined twice`);
   const fn = module.exports[entry];
   if (typeof fn !== 'function') throw new Error(`worker module "${module.id}" has no "${entry}"`);
   const computation: Computation<I, O> = { name, module, entry, local: fn };
@@ -269,9 +265,13 @@ export class PortBackgroundWorker implements BackgroundWorker {
   private failed = false;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  /** Per module id: the worker has made it (true), could not (false) or is making it. */
-  private readonly modulesState = new Map<string, boolean | Promise<boolean>>();
-  private readonly waitingDefines = new Map<string, (ok: boolean) => void>();
+  /** Per module: the worker has made it (true), could not (false) or is making it. */
+  private readonly modulesState = new Map<WorkerModule<unknown>, boolean | Promise<boolean>>();
+  /** The module the worker is making under each id, and who waits for it. */
+  private readonly waitingDefines = new Map<
+    string,
+    { module: WorkerModule<unknown>; done: (ok: boolean) => void }
+  >();
   private readonly inline = new InlineBackgroundWorker();
   private disposed = false;
 
@@ -295,11 +295,12 @@ export class PortBackgroundWorker implements BackgroundWorker {
     } catch (e) {
       return Promise.reject(e);
     }
-    return state.then((ok) =>
-      ok && !this.failed && this.port
+    return state.then((ok) => {
+      if (this.disposed) throw new Error('background worker disposed');
+      return ok && !this.failed && this.port
         ? this.post(this.port, computation, copy)
-        : this.inline.run(computation, copy),
-    );
+        : this.inline.run(computation, copy);
+    });
   }
 
   dispose(): void {
@@ -330,11 +331,22 @@ export class PortBackgroundWorker implements BackgroundWorker {
     port: WorkerPort,
     module: WorkerModule<unknown>,
   ): boolean | Promise<boolean> {
-    const known = this.modulesState.get(module.id);
+    const known = this.modulesState.get(module);
     if (known !== undefined) return known;
     for (const dep of module.deps) this.ensureModule(port, dep);
-    const made = new Promise<boolean>((resolve) => this.waitingDefines.set(module.id, resolve));
-    this.modulesState.set(module.id, made);
+    // a module declared again under the same id replaces the one the worker has
+    for (const [old] of this.modulesState) {
+      if (old !== module && old.id === module.id) this.modulesState.delete(old);
+    }
+    const earlier = this.waitingDefines.get(module.id);
+    if (earlier) {
+      this.waitingDefines.delete(module.id);
+      earlier.done(false);
+    }
+    const made = new Promise<boolean>((done) =>
+      this.waitingDefines.set(module.id, { module, done }),
+    );
+    this.modulesState.set(module, made);
     try {
       const request: WorkerRequest = {
         kind: 'define',
@@ -346,14 +358,15 @@ export class PortBackgroundWorker implements BackgroundWorker {
     } catch {
       this.settleModule(module.id, false);
     }
-    return this.modulesState.get(module.id)!;
+    return this.modulesState.get(module)!;
   }
 
   private settleModule(id: string, ok: boolean): void {
-    this.modulesState.set(id, ok);
     const waiting = this.waitingDefines.get(id);
+    if (!waiting) return;
     this.waitingDefines.delete(id);
-    waiting?.(ok);
+    this.modulesState.set(waiting.module, ok);
+    waiting.done(ok);
   }
 
   private post<I, O>(port: WorkerPort, computation: Computation<I, O>, input: I): Promise<O> {
