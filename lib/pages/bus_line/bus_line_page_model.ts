@@ -72,7 +72,7 @@ export const BusLineData = {
   },
 };
 
-/** A fault in one direction's records met by the pass: that part was left out and is to be reported. */
+/** A fault in one direction's records met by the pass: what it touched was left out; report it. */
 export interface BusLinePassFailure {
   subrouteid: string | null;
   name: string;
