@@ -10,6 +10,8 @@ import { AsyncStorageStore } from './preferences_async_storage';
 import { SecureKeyValueStore } from './preferences_secure_store';
 import { setUrlLauncher } from './url_launcher';
 import { ExpoUrlLauncher } from './url_launcher_expo';
+import { setMapViewComponent } from './map_view';
+import { VectorMapView } from './vector_map';
 
 /** Puts the phone's implementations behind the adapters. */
 export function installPlatform(): void {
@@ -23,4 +25,7 @@ export function installPlatform(): void {
   setPermissions(new ExpoPermissions());
   setDeviceLocation(new ExpoDeviceLocation());
   setUrlLauncher(new ExpoUrlLauncher(Platform.OS === 'ios' ? 'ios' : 'android'));
+  // No map SDK is bundled: the app's own vector map. Background passes run inline (the
+  // default), with the same copies in and out.
+  setMapViewComponent(VectorMapView);
 }

@@ -7,6 +7,10 @@ import { Preferences, setPreferences } from './preferences';
 import { AsyncStorageStore } from './preferences_async_storage';
 import { setUrlLauncher } from './url_launcher';
 import { WebUrlLauncher } from './url_launcher_web';
+import { InlineBackgroundWorker, setBackgroundWorker } from './background_worker';
+import { createWebBackgroundWorker, webWorkersAvailable } from './background_worker_web';
+import { setMapViewComponent } from './map_view';
+import { VectorMapView } from './vector_map';
 
 /**
  * Puts the browser's implementations behind the adapters. Until this runs (and in tests) every
@@ -18,4 +22,8 @@ export function installPlatform(): void {
   setPermissions(new BrowserPermissions());
   setDeviceLocation(new BrowserDeviceLocation());
   setUrlLauncher(new WebUrlLauncher());
+  setBackgroundWorker(
+    webWorkersAvailable() ? createWebBackgroundWorker() : new InlineBackgroundWorker(),
+  );
+  setMapViewComponent(VectorMapView);
 }

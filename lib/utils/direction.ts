@@ -1,3 +1,5 @@
+import { workerModule } from '../platform/background_worker';
+
 /** A position in degrees. Positions of the app are GCJ-02 unless said otherwise. */
 export interface LatLng {
   latitude: number;
@@ -5,20 +7,32 @@ export interface LatLng {
 }
 
 const PI = 3.141592653589793;
-const EARTH_RADIUS = 6378137;
 // semi-major axis and eccentricity squared of the datum offset
 const A = 6378137.0;
 const EE = 0.006693421622965943;
+
+/**
+ * The distance arithmetic as a worker module, so that the background passes measure exactly as
+ * the UI thread does. It closes over nothing (constants are written out).
+ */
+export const directionKernel = workerModule('direction', [], () => {
+  /** Haversine distance in metres between two positions in degrees, on a sphere of 6378137 m. */
+  function getDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    const pi = 3.141592653589793;
+    const phi1 = (lat1 * pi) / 180;
+    const phi2 = (lat2 * pi) / 180;
+    const s = Math.sin((phi1 - phi2) / 2) ** 2;
+    const t = Math.sin(((lng1 * pi) / 180 - (lng2 * pi) / 180) / 2) ** 2;
+    return 2 * Math.asin(Math.sqrt(s + Math.cos(phi1) * Math.cos(phi2) * t)) * 6378137;
+  }
+  return { getDistance };
+});
 
 /** Straight-line distances and the WGS-84 to GCJ-02 conversion. */
 export class Direction {
   /** Haversine distance in metres between two positions in degrees. */
   static getDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
-    const phi1 = (lat1 * PI) / 180;
-    const phi2 = (lat2 * PI) / 180;
-    const s = Math.sin((phi1 - phi2) / 2) ** 2;
-    const t = Math.sin(((lng1 * PI) / 180 - (lng2 * PI) / 180) / 2) ** 2;
-    return 2 * Math.asin(Math.sqrt(s + Math.cos(phi1) * Math.cos(phi2) * t)) * EARTH_RADIUS;
+    return directionKernel.exports.getDistance(lat1, lng1, lat2, lng2);
   }
 
   /** A device (WGS-84) position in GCJ-02; positions outside the covered box stay as they are. */

@@ -37,7 +37,8 @@ describe('MainPage', () => {
 
   test('follows BottomBarBus on a later turn, not during the call', async () => {
     await render(<MainPage />);
-    await act(() => eventBus.fire(new BottomBarBus(2)));
+    // fired and checked in one synchronous run: delivery cannot have happened yet
+    eventBus.fire(new BottomBarBus(2));
     expect(shownPage()).toBe('home-page');
     await nextTurn();
     expect(shownPage()).toBe('home-bus-page');
