@@ -11,3 +11,6 @@ jest.mock('react-native-safe-area-context', () => {
 });
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Reanimated's mock loads the worklets runtime, which has no native part under jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
