@@ -2,11 +2,13 @@ import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -243,7 +245,8 @@ const styles = StyleSheet.create({
     fontSize: sp(26),
     fontWeight: '500',
     borderWidth: 0,
-    outlineWidth: 0,
+    // the browser draws its focus ring on the field otherwise; the pill is the field's outline
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
     color: 'rgba(0, 0, 0, 0.87)',
   },
   floating: { position: 'absolute', left: 4 },
