@@ -232,6 +232,17 @@ describe('RefreshController', () => {
     expect(c.beginLoading()).toBe(true);
   });
 
+  test('a controller made with initialRefresh refreshes when its list first attaches', () => {
+    let started = 0;
+    const host = { startRefresh: () => started++ };
+    new RefreshController().attach(host);
+    expect(started).toBe(0);
+    const c = new RefreshController({ initialRefresh: true });
+    c.attach(host)();
+    c.attach(host);
+    expect(started).toBe(1);
+  });
+
   test('requestRefresh reaches the attached list only', () => {
     const c = new RefreshController();
     let started = 0;

@@ -114,9 +114,18 @@ export class RefreshController extends ChangeNotifier {
 
   // ---- the list's side ----
 
-  /** @internal Attaches the list on screen; returns the detach function. */
+  private _initialDone = false;
+
+  /**
+   * @internal Attaches the list on screen; returns the detach function. A controller made with
+   * `initialRefresh` starts a refresh the first time a list attaches.
+   */
   attach(host: RefreshHost): () => void {
     this._host = host;
+    if (this.initialRefresh && !this._initialDone) {
+      this._initialDone = true;
+      host.startRefresh();
+    }
     return () => {
       if (this._host === host) this._host = null;
     };
