@@ -11,6 +11,9 @@ import { InlineBackgroundWorker, setBackgroundWorker } from './background_worker
 import { createWebBackgroundWorker, webWorkersAvailable } from './background_worker_web';
 import { setMapViewComponent } from './map_view';
 import { VectorMapView } from './vector_map';
+import { ImageCacheManager, setImageCache } from './image_cache';
+import { browserImageFileStore } from './image_files_web';
+import { ExpoSqlDatabase } from './sql_database_expo';
 
 /**
  * Puts the browser's implementations behind the adapters. Until this runs (and in tests) every
@@ -26,4 +29,8 @@ export function installPlatform(): void {
     webWorkersAvailable() ? createWebBackgroundWorker() : new InlineBackgroundWorker(),
   );
   setMapViewComponent(VectorMapView);
+  // pictures in the Cache API, their index in SQLite (expo-sqlite's web build, kept in OPFS)
+  setImageCache(
+    new ImageCacheManager(() => ExpoSqlDatabase.open('image_cache.db'), browserImageFileStore()),
+  );
 }
