@@ -1,11 +1,17 @@
+import { Common } from '../../constants/common';
+import { AppModel } from '../../models/app_model';
+import { BusModel } from '../../models/bus_model';
 import {
   backgroundWorker,
   defineComputation,
   workerModule,
   type BackgroundWorker,
 } from '../../platform/background_worker';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import type { LatLng } from '../../utils/direction';
 import { directionKernel } from '../../utils/direction';
+import { SentryUtil } from '../../utils/sentryUtil';
+import { ToastUtil } from '../../utils/toastUtil';
 import {
   realTimeKernel,
   StationCar,
@@ -354,4 +360,200 @@ export function _getRealTimeBus(
 export function _getNearestStationCar(records: unknown, bound: number): StationCar | null {
   const car = busLineKernel.exports.getNearestStationCar(records, bound);
   return car === null ? null : new StationCar(car);
+}
+
+/** The line page reloads this often while it is open and the app is in the foreground. */
+export const BUS_LINE_REFRESH_MS = 15 * 1000;
+/** The first load waits this long after the page opened. */
+export const BUS_LINE_FIRST_LOAD_DELAY_MS = 200;
+
+/** A fault met by the pass, as an error the crash-report service takes. */
+function passError(f: BusLinePassFailure): Error {
+  const e = new Error(f.subrouteid ? `${f.message} (subroute ${f.subrouteid})` : f.message);
+  e.name = f.name;
+  if (f.stack) e.stack = f.stack;
+  return e;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export interface BusLinePageModelOptions {
+  routeId: string;
+  stationName?: string | null;
+  subrouteId?: string | null;
+  location?: LatLng | null;
+  pushFormBusSite?: boolean;
+  /** where the vehicle pass runs; the app's background worker when not given */
+  worker?: BackgroundWorker;
+}
+
+/**
+ * The model of the line page: loads the line with all its directions, keeps the shown one, works
+ * out the vehicles, the user's station and the nearest vehicle's estimate of every direction in
+ * the background worker, and reloads every 15 s until paused or disposed.
+ *
+ * Loads may overlap (a tick, a pull-down and a return to the foreground can each start one); only
+ * the one started last is applied, so that a slow older reply never replaces a newer one.
+ */
+export class BusLinePageModel extends ChangeNotifier {
+  readonly pushFormBusSite: boolean;
+  readonly stationName: string | null;
+  readonly routeId: string;
+  /** the direction to show after each load */
+  preferredSubrouteId: string | null;
+  readonly location: LatLng | null;
+  readonly appModel: AppModel;
+  readonly busModel = new BusModel();
+  timer: ReturnType<typeof setInterval> | null = null;
+  private _busLineDataList: BusLineData[] | null = null;
+  private _index: number | null = null;
+  private readonly worker: BackgroundWorker | undefined;
+  /** bumped by every load; a load applies its result only while it is the latest */
+  private loadSeq = 0;
+
+  static _getAllData = _getAllData;
+  static _getRealTimeBus = _getRealTimeBus;
+  static _getNearestStationCar = _getNearestStationCar;
+
+  constructor(options: BusLinePageModelOptions) {
+    super();
+    this.routeId = options.routeId;
+    this.stationName = options.stationName ?? null;
+    this.preferredSubrouteId = options.subrouteId ?? null;
+    this.location = options.location ?? null;
+    this.pushFormBusSite = options.pushFormBusSite ?? false;
+    this.worker = options.worker;
+    this.appModel = AppModel.of(Common.appContext);
+  }
+
+  /** position of the shown direction; null until the first reply to the line request */
+  get index(): number | null {
+    return this._index;
+  }
+
+  /** the directions of the line in the backend's order; null until the first reply */
+  get busLineDataList(): BusLineData[] | null {
+    return this._busLineDataList;
+  }
+
+  /** the shown direction; none while the list is missing or empty */
+  get busLineData(): BusLineData | null {
+    const list = this._busLineDataList;
+    if (!list || this._index === null) return null;
+    return list[this._index] ?? null;
+  }
+
+  /** the stations of the shown direction, in travel order */
+  get stationList(): JsonMap[] {
+    const stations = this.busLineData?.data['stations'];
+    return Array.isArray(stations)
+      ? stations.filter((s): s is JsonMap => s !== null && typeof s === 'object')
+      : [];
+  }
+
+  /** the shown direction's sub-route id; none when no direction is shown */
+  get subrouteID(): string | null {
+    const id = this.busLineData?.data['subrouteid'];
+    return typeof id === 'string' ? id : null;
+  }
+
+  /** Finds the user's position (unless the page was given one), waits 200 ms, then refreshes. */
+  async init(): Promise<void> {
+    if (this.location === null) await this._getLocation();
+    else this.busModel.userLatLng = this.location;
+    await delay(BUS_LINE_FIRST_LOAD_DELAY_MS);
+    await this.refresh();
+  }
+
+  /** The app-wide cached position, refreshed when stale, becomes the one the line request sends. */
+  async _getLocation(): Promise<void> {
+    try {
+      await this.appModel.checkLocation();
+    } catch {
+      // the load goes on with the position already held
+      return;
+    }
+    this.busModel.userLatLng = this.appModel.userLocation.latLng;
+  }
+
+  /** Restarts the 15 s period and loads now; ends when that load has ended. */
+  refresh(): Promise<void> {
+    this.pauseTimer();
+    if (this.disposed) return Promise.resolve();
+    const timer = setInterval(() => {
+      if (this.disposed) {
+        clearInterval(timer);
+        return;
+      }
+      void this._getLocation().then(() => {
+        void this._getLineData();
+      });
+    }, BUS_LINE_REFRESH_MS);
+    this.timer = timer;
+    return this._getLineData();
+  }
+
+  /** Stops the refresh until the next `refresh`. */
+  pauseTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Whether the load numbered `seq` may still change the model. */
+  private current(seq: number): boolean {
+    return !this.disposed && seq === this.loadSeq;
+  }
+
+  /** One load of the line and its background pass. */
+  async _getLineData(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const result = await this.busModel.getBusLine({ id: this.routeId });
+    if (!this.current(seq)) return;
+    if (result.message !== null) {
+      void ToastUtil.showHttpError(result);
+      this._index = 0;
+      this._busLineDataList = [];
+      this.notifyListeners();
+      return;
+    }
+    const records = result.data ?? [];
+    const location = this.busModel.userLatLng;
+    const list = records.map((r) => BusLineData.init(r, this.stationName, location));
+    this._busLineDataList = list;
+    if (this._index === null) this._index = 0;
+    if (this.preferredSubrouteId !== null) {
+      const found = list.findIndex((d) => d.data['subrouteid'] === this.preferredSubrouteId);
+      this._index = found < 0 ? 0 : found;
+    }
+
+    let pass: BusLinePassResult;
+    try {
+      pass = await runBusLinePass(list, this.worker ?? backgroundWorker());
+    } catch (e) {
+      // nothing to show for this load; the next tick loads again
+      void SentryUtil.captureException(e);
+      return;
+    }
+    for (const f of pass.failures) void SentryUtil.captureException(passError(f));
+    if (!this.current(seq)) return;
+    this._busLineDataList = pass.list;
+    this.notifyListeners();
+  }
+
+  /** Shows the next direction (after the last, the first); later loads keep showing it. */
+  async nextData(): Promise<void> {
+    const list = this._busLineDataList;
+    if (!list || list.length === 0 || this._index === null) return;
+    this._index = this._index < list.length - 1 ? this._index + 1 : 0;
+    const id = list[this._index]?.data['subrouteid'];
+    if (typeof id === 'string') this.preferredSubrouteId = id;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.pauseTimer();
+    super.dispose();
+  }
 }
