@@ -1,4 +1,5 @@
 import { config } from '../config';
+import type { RootNavigator } from '../utils/root_navigator';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -93,7 +94,7 @@ export interface CornerRadii {
 /** Process-wide values, written by the start-up. */
 export class Common {
   /** The root navigator every navigation, dialog and toast works on; set when the root view starts. */
-  static appContext: unknown = null;
+  static appContext: RootNavigator | null = null;
   /** The app's temporary directory + "/files". */
   static filePath: string | null = null;
   static appVersion: string | null = null;
