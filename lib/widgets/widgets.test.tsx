@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CommonData } from '../constants/common';
+import { TabBarView } from '../utils/custom_tab_bar';
 import { TabController } from '../utils/tab_controller';
 import { w, sp } from '../utils/screen';
 import {
@@ -334,5 +335,24 @@ describe('AppTabBar', () => {
   test('a controller without tabs gives a blank bar 46 design units + 2 high', async () => {
     await render(<AppTabBar controller={new TabController(0)} tabs={[]} testID="empty-bar" />);
     expect(flat(screen.getByTestId('empty-bar')).height).toBe(w(46) + 2);
+  });
+});
+
+describe('TabBarView', () => {
+  test('dragging the pages moves the controller, and a page that settles selects its tab', async () => {
+    const c = new TabController(3, 0);
+    await render(
+      <TabBarView controller={c} testID="pages">
+        {[<Text key="a">一</Text>, <Text key="b">二</Text>, <Text key="c">三</Text>]}
+      </TabBarView>,
+    );
+    await fireEvent(screen.getByTestId('pages'), 'layout', layout(0, 0, 300, 500));
+    const pager = screen.getByTestId('pages').children[0] as never;
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+    await scrollTo(150);
+    expect([c.index, c.value]).toEqual([0, 0.5]);
+    await scrollTo(300);
+    expect([c.index, c.value, c.indexIsChanging]).toEqual([1, 1, false]);
   });
 });
