@@ -18,6 +18,7 @@ import { registerAppViews } from './utils/app_views';
 import { RootStack, stackNavigator } from './utils/root_stack';
 import { w } from './utils/screen';
 import { Loading } from './widgets/loading';
+import { PhotoViewHost } from './widgets/photo_view_host';
 import { VerifiedDialog } from './widgets/verified_dialog';
 
 export { rootNavigator, type RootStackParamList } from './utils/root_stack';
@@ -61,6 +62,7 @@ export function MyApp({ model, children }: { model: AppModel; children?: ReactNo
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <RootStack home={Main} />
+        <PhotoViewHost />
         {children}
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -13,6 +13,7 @@ import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { argb } from '../constants/colors';
+import { SentryUtil } from './sentryUtil';
 import { themeLight } from '../constants/theme';
 import { AppToastHost } from '../platform/toast_message';
 import { AppBottomSheet } from '../widgets/app_dialog';
@@ -352,8 +353,13 @@ export function RootStack({ home }: { home: ComponentType }) {
         onReady={() => {
           stackNavigator.sync(rootNavigator.getRootState());
           stackNavigator.ready();
+          SentryUtil.onNavigationStateChange(rootNavigator.getRootState());
         }}
-        onStateChange={(state) => stackNavigator.sync(state)}
+        onStateChange={(state) => {
+          stackNavigator.sync(state);
+          // page changes become breadcrumbs of the crash reports
+          SentryUtil.onNavigationStateChange(state);
+        }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Main" component={home} />

@@ -1,4 +1,5 @@
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { launchUrl } from '../utils/location';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { argb } from '../constants/colors';
@@ -90,8 +91,9 @@ export function ConsumerHotlineBottomSheet() {
   );
 }
 
-/** Hands a link to the system; replaced where the app has its own link launcher. */
-ConsumerHotlineBottomSheet.launch = (url: string): Promise<unknown> => Linking.openURL(url);
+/** Hands a link to the system; a link that cannot be opened has been toasted already. */
+ConsumerHotlineBottomSheet.launch = (url: string): Promise<unknown> =>
+  launchUrl(url).catch(() => undefined);
 
 /** Opens the dialler with `number`. */
 ConsumerHotlineBottomSheet.callNumber = (number: string): Promise<unknown> =>
