@@ -13,10 +13,11 @@ export interface PathStep {
 /**
  * The dash walk from `a` to `b` (rightwards, downwards or both): steps of `gap` along the
  * segment, alternately drawn and skipped, starting with a skip. The last piece may stop short
- * of `b`.
+ * of `b`. A gap that is not a positive length draws nothing (the walk would never end).
  */
 export function getDashedPath(a: Point, b: Point, gap: number): PathStep[] {
   const steps: PathStep[] = [{ op: 'M', x: a.x, y: a.y }];
+  if (!(gap > 0) || !Number.isFinite(gap)) return steps;
   const theta = Math.atan((b.y - a.y) / (b.x - a.x));
   const sx = Math.abs(Math.cos(theta)) * gap;
   const sy = Math.abs(Math.sin(theta)) * gap;
