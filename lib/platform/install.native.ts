@@ -15,9 +15,13 @@ import { VectorMapView } from './vector_map';
 import { ImageCacheManager, setImageCache } from './image_cache';
 import { ExpoImageFileStore } from './image_files_expo';
 import { ExpoSqlDatabase } from './sql_database_expo';
+import { setOperatingSystem } from './os';
+import { setToastFacility } from './toast';
+import { ToastMessageFacility } from './toast_message';
 
 /** Puts the phone's implementations behind the adapters. */
 export function installPlatform(): void {
+  setOperatingSystem(Platform.OS === 'ios' ? 'ios' : 'android');
   setPreferences(
     new Preferences(new AsyncStorageStore(), {
       store: new SecureKeyValueStore(SECURE_KEYS),
@@ -35,4 +39,5 @@ export function installPlatform(): void {
   setImageCache(
     new ImageCacheManager(() => ExpoSqlDatabase.open('image_cache.db'), new ExpoImageFileStore()),
   );
+  setToastFacility(new ToastMessageFacility());
 }

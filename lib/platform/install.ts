@@ -14,12 +14,16 @@ import { VectorMapView } from './vector_map';
 import { ImageCacheManager, setImageCache } from './image_cache';
 import { browserImageFileStore } from './image_files_web';
 import { ExpoSqlDatabase } from './sql_database_expo';
+import { setOperatingSystem } from './os';
+import { setToastFacility } from './toast';
+import { ToastMessageFacility } from './toast_message';
 
 /**
  * Puts the browser's implementations behind the adapters. Until this runs (and in tests) every
  * adapter holds its in-memory implementation.
  */
 export function installPlatform(): void {
+  setOperatingSystem('web');
   setPreferences(new Preferences(new AsyncStorageStore()));
   setCrashReporter(new SentryCrashReporter());
   setPermissions(new BrowserPermissions());
@@ -33,4 +37,5 @@ export function installPlatform(): void {
   setImageCache(
     new ImageCacheManager(() => ExpoSqlDatabase.open('image_cache.db'), browserImageFileStore()),
   );
+  setToastFacility(new ToastMessageFacility());
 }
