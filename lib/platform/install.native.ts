@@ -18,6 +18,8 @@ import { ExpoSqlDatabase } from './sql_database_expo';
 import { setOperatingSystem } from './os';
 import { setToastFacility } from './toast';
 import { ToastMessageFacility } from './toast_message';
+import { setAppLifecycle } from './app_lifecycle';
+import { NativeAppLifecycle } from './app_lifecycle_rn';
 
 /** Puts the phone's implementations behind the adapters. */
 export function installPlatform(): void {
@@ -40,4 +42,5 @@ export function installPlatform(): void {
     new ImageCacheManager(() => ExpoSqlDatabase.open('image_cache.db'), new ExpoImageFileStore()),
   );
   setToastFacility(new ToastMessageFacility());
+  setAppLifecycle(new NativeAppLifecycle());
 }
