@@ -89,6 +89,55 @@ export const drawings: Drawing[] = [
       <rect x="298" y="138" width="44" height="8" rx="4" fill="#9fe3c2"/><rect x="298" y="156" width="34" height="8" rx="4" fill="#9fe3c2"/><rect x="298" y="174" width="40" height="8" rx="4" fill="#9fe3c2"/>
       <circle cx="352" cy="226" r="28" fill="#ffffff"/><path d="M338 226 L349 237 L367 216" fill="none" stroke="#0cba70" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  {
+    // a folded map of three panels
+    file: 'map.png',
+    width: 48,
+    height: 48,
+    scale: 2,
+    svg: `<path ${W} fill-rule="evenodd" d="M4 11 L16 6 L32 11 L44 6 L44 37 L32 42 L16 37 L4 42 Z M8 13.7 L8 36 L14 33.6 L14 11.3 Z M18 11.3 L18 33.6 L30 37.6 L30 15.3 Z M34 15.3 L34 37.6 L40 35.2 L40 12.9 Z"/>`,
+  },
+  {
+    // a bus seen from the front: windscreen, lamps, mirrors and wheels
+    file: 'busCar.png',
+    width: 48,
+    height: 48,
+    scale: 2,
+    svg: `<path ${W} fill-rule="evenodd" d="M12 4 Q8 4 8 9 L8 38 L12 38 L12 43 Q12 45 14 45 L17 45 Q19 45 19 43 L19 38 L29 38 L29 43 Q29 45 31 45 L34 45 Q36 45 36 43 L36 38 L40 38 L40 9 Q40 4 36 4 Z M12 11 L36 11 L36 24 L12 24 Z M12.5 31 a2.5 2.5 0 1 0 5 0 a2.5 2.5 0 1 0 -5 0 Z M30.5 31 a2.5 2.5 0 1 0 5 0 a2.5 2.5 0 1 0 -5 0 Z M18 6.5 L30 6.5 L30 8.5 L18 8.5 Z"/>
+      <rect x="3" y="11" width="3" height="9" rx="1.5" ${W}/><rect x="42" y="11" width="3" height="9" rx="1.5" ${W}/>`,
+  },
+  {
+    // a blue bus from the side, heading right: the live vehicle on the station strip
+    file: 'blueBus.png',
+    width: 96,
+    height: 52,
+    scale: 2,
+    svg: `<path d="M8 6 Q4 6 4 10 L4 40 Q4 42 6 42 L90 42 Q92 42 92 40 L92 22 Q92 14 86 8 Q84 6 80 6 Z" fill="#3d8bfd"/>
+      <path d="M4 34 L92 34 L92 40 Q92 42 90 42 L6 42 Q4 42 4 40 Z" fill="#2a6fd6"/>
+      <rect x="10" y="11" width="14" height="13" rx="2" fill="#e8f2ff"/><rect x="28" y="11" width="14" height="13" rx="2" fill="#e8f2ff"/><rect x="46" y="11" width="14" height="13" rx="2" fill="#e8f2ff"/>
+      <path d="M64 11 L80 11 Q84 11 86 15 L89 24 L64 24 Z" fill="#e8f2ff"/>
+      <circle cx="24" cy="42" r="7" fill="#33363d"/><circle cx="24" cy="42" r="3" fill="#c9ced8"/>
+      <circle cx="72" cy="42" r="7" fill="#33363d"/><circle cx="72" cy="42" r="3" fill="#c9ced8"/>
+      <rect x="86" y="29" width="5" height="3" rx="1.5" fill="#ffe27a"/>`,
+  },
+  {
+    // the tile repeated along a drawn line: a blue band with a white chevron pointing along it
+    file: 'texture_blue.png',
+    width: 32,
+    height: 32,
+    scale: 2,
+    svg: `<rect x="0" y="4" width="32" height="24" fill="#3d8bfd"/>
+      <path d="M12 9 L20 16 L12 23" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    // the same tile for the Android map, which lays tiles along the line upright
+    file: 'texture_blue_android.png',
+    width: 32,
+    height: 32,
+    scale: 2,
+    svg: `<rect x="4" y="0" width="24" height="32" fill="#3d8bfd"/>
+      <path d="M9 20 L16 12 L23 20" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
 ];
 
 async function main(): Promise<void> {

@@ -7,6 +7,17 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
     '<path d="M11 6 L21 16 L11 26" fill="none" stroke="#ffffff" stroke-width="4" ' +
     'stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  // a long arrow pointing right, between the two ends of a direction
+  'lib/assets/images/arrow_right.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 38 38" width="38" height="38">' +
+    '<path d="M6 19 L31 19 M24 12 L31 19 L24 26" fill="none" stroke="#ffffff" stroke-width="3" ' +
+    'stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  // two arrows in opposite directions: switch to the other direction of a line
+  'lib/assets/images/up_down.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 70 70" width="70" height="70">' +
+    '<path d="M26 50 L26 20 M17 29 L26 20 L35 29 M44 20 L44 50 M35 41 L44 50 L53 41" ' +
+    'fill="none" stroke="#ffffff" stroke-width="4.5" stroke-linecap="round" ' +
+    'stroke-linejoin="round"/></svg>',
 };
 
 /**
