@@ -12,6 +12,20 @@ import { setUrlLauncher } from './url_launcher';
 import { ExpoUrlLauncher } from './url_launcher_expo';
 import { setMapViewComponent } from './map_view';
 import { VectorMapView } from './vector_map';
+import { setAppLinks } from './app_links';
+import { ExpoAppLinks } from './app_links_expo';
+import { setDeviceInfo } from './device_info';
+import { ExpoDeviceInfo } from './device_info_expo';
+import {
+  setDownloader,
+  setFileOpener,
+  UnavailableDownloader,
+  UnavailableFileOpener,
+} from './downloader';
+import { setFileSystem } from './file_system';
+import { ExpoFileSystem } from './file_system_expo';
+import { setPushClient, SilentPushClient } from './push';
+import { setWechat, UnavailableWechat } from './wechat';
 
 /** Puts the phone's implementations behind the adapters. */
 export function installPlatform(): void {
@@ -28,4 +42,13 @@ export function installPlatform(): void {
   // No map SDK is bundled: the app's own vector map. Background passes run inline (the
   // default), with the same copies in and out.
   setMapViewComponent(VectorMapView);
+  setDeviceInfo(new ExpoDeviceInfo(Platform.OS === 'ios' ? 'ios' : 'android'));
+  setFileSystem(new ExpoFileSystem());
+  setAppLinks(new ExpoAppLinks());
+  // The push, WeChat and package-installer SDKs are native modules this build does not bundle:
+  // push stays silent, WeChat reports itself unavailable, and an update opens the store page.
+  setPushClient(new SilentPushClient());
+  setWechat(new UnavailableWechat());
+  setDownloader(new UnavailableDownloader());
+  setFileOpener(new UnavailableFileOpener());
 }

@@ -11,6 +11,18 @@ import { InlineBackgroundWorker, setBackgroundWorker } from './background_worker
 import { createWebBackgroundWorker, webWorkersAvailable } from './background_worker_web';
 import { setMapViewComponent } from './map_view';
 import { VectorMapView } from './vector_map';
+import { NoAppLinks, setAppLinks } from './app_links';
+import { setDeviceInfo } from './device_info';
+import { WebDeviceInfo } from './device_info_web';
+import {
+  setDownloader,
+  setFileOpener,
+  UnavailableDownloader,
+  UnavailableFileOpener,
+} from './downloader';
+import { MemoryFileSystem, setFileSystem } from './file_system';
+import { setPushClient, SilentPushClient } from './push';
+import { setWechat, UnavailableWechat } from './wechat';
 
 /**
  * Puts the browser's implementations behind the adapters. Until this runs (and in tests) every
@@ -26,4 +38,12 @@ export function installPlatform(): void {
     webWorkersAvailable() ? createWebBackgroundWorker() : new InlineBackgroundWorker(),
   );
   setMapViewComponent(VectorMapView);
+  // No push service, WeChat, package installer or app links in a browser.
+  setDeviceInfo(new WebDeviceInfo());
+  setPushClient(new SilentPushClient());
+  setWechat(new UnavailableWechat());
+  setDownloader(new UnavailableDownloader());
+  setFileOpener(new UnavailableFileOpener());
+  setFileSystem(new MemoryFileSystem());
+  setAppLinks(new NoAppLinks());
 }
