@@ -1,6 +1,6 @@
 /**
  * Draws the app's built-in pictures from the SVG sources below into PNG files under
- * lib/assets/images/ (white shapes on transparent ground, tinted in the app). Run with
+ * lib/assets/images/ (the icons are white shapes on transparent ground, tinted in the app). Run with
  * `node_modules/.bin/tsx scripts/draw-icons.ts` after changing a drawing; the PNGs are committed.
  */
 import { writeFileSync, mkdirSync } from 'node:fs';
@@ -42,6 +42,25 @@ export const drawings: Drawing[] = [
     width: 80,
     height: 80,
     svg: `<circle cx="40" cy="24" r="16" ${W}/><path ${W} d="M8 74 Q8 44 40 44 Q72 44 72 74 Z"/>`,
+  },
+  {
+    // the update prompt's header band
+    file: 'update/update_background.png',
+    width: 460,
+    height: 200,
+    svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0cba70"/><stop offset="1" stop-color="#7fe0b2"/></linearGradient></defs>
+      <path fill="url(#g)" d="M0 0 L460 0 L460 150 Q345 205 230 175 Q115 145 0 190 Z"/>
+      <circle cx="60" cy="40" r="26" fill="#fff" fill-opacity="0.12"/><circle cx="400" cy="70" r="38" fill="#fff" fill-opacity="0.10"/>
+      <circle cx="330" cy="26" r="10" fill="#fff" fill-opacity="0.18"/><circle cx="120" cy="120" r="14" fill="#fff" fill-opacity="0.10"/>`,
+  },
+  {
+    // the badge over the top of the update prompt: an arrow pointing up in a ring
+    file: 'update/update.png',
+    width: 214,
+    height: 214,
+    svg: `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2fd68b"/><stop offset="1" stop-color="#099057"/></linearGradient></defs>
+      <circle cx="107" cy="107" r="100" fill="#fff"/><circle cx="107" cy="107" r="86" fill="url(#b)"/>
+      <path ${W} d="M107 48 L152 100 L124 100 L124 160 L90 160 L90 100 L62 100 Z"/>`,
   },
 ];
 
