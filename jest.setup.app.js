@@ -17,3 +17,5 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 // runtime keeps it as `originalFetch`, spelt `originalfetch` by this version).
 const nodeFetch = globalThis.originalFetch ?? globalThis.originalfetch;
 if (typeof nodeFetch === 'function') globalThis.fetch = nodeFetch;
+// Reanimated's mock loads the worklets runtime, which has no native part under jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

@@ -12,6 +12,9 @@ import { setUrlLauncher } from './url_launcher';
 import { ExpoUrlLauncher } from './url_launcher_expo';
 import { setMapViewComponent } from './map_view';
 import { VectorMapView } from './vector_map';
+import { ImageCacheManager, setImageCache } from './image_cache';
+import { ExpoImageFileStore } from './image_files_expo';
+import { ExpoSqlDatabase } from './sql_database_expo';
 import { setAppLinks } from './app_links';
 import { ExpoAppLinks } from './app_links_expo';
 import { setDeviceInfo } from './device_info';
@@ -42,6 +45,10 @@ export function installPlatform(): void {
   // No map SDK is bundled: the app's own vector map. Background passes run inline (the
   // default), with the same copies in and out.
   setMapViewComponent(VectorMapView);
+  // pictures as files in the cache directory, their index in SQLite
+  setImageCache(
+    new ImageCacheManager(() => ExpoSqlDatabase.open('image_cache.db'), new ExpoImageFileStore()),
+  );
   setDeviceInfo(new ExpoDeviceInfo(Platform.OS === 'ios' ? 'ios' : 'android'));
   setFileSystem(new ExpoFileSystem());
   setAppLinks(new ExpoAppLinks());

@@ -11,6 +11,9 @@ import { InlineBackgroundWorker, setBackgroundWorker } from './background_worker
 import { createWebBackgroundWorker, webWorkersAvailable } from './background_worker_web';
 import { setMapViewComponent } from './map_view';
 import { VectorMapView } from './vector_map';
+import { ImageCacheManager, setImageCache } from './image_cache';
+import { browserImageFileStore } from './image_files_web';
+import { ExpoSqlDatabase } from './sql_database_expo';
 import { NoAppLinks, setAppLinks } from './app_links';
 import { setDeviceInfo } from './device_info';
 import { WebDeviceInfo } from './device_info_web';
@@ -38,6 +41,10 @@ export function installPlatform(): void {
     webWorkersAvailable() ? createWebBackgroundWorker() : new InlineBackgroundWorker(),
   );
   setMapViewComponent(VectorMapView);
+  // pictures in the Cache API, their index in SQLite (expo-sqlite's web build, kept in OPFS)
+  setImageCache(
+    new ImageCacheManager(() => ExpoSqlDatabase.open('image_cache.db'), browserImageFileStore()),
+  );
   // No push service, WeChat, package installer or app links in a browser.
   setDeviceInfo(new WebDeviceInfo());
   setPushClient(new SilentPushClient());
