@@ -10,6 +10,8 @@ jest.mock('react-native-safe-area-context', () => {
   return mock.default ?? mock;
 });
 
+// Reanimated's mock needs the worklets runtime mocked under it.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // The Expo runtime replaces fetch with one that needs its native side, which jest lacks. Views and

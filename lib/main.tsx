@@ -1,5 +1,3 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -8,46 +6,33 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from './config';
 import { Common, CommonData } from './constants/common';
-import { themeLight } from './constants/theme';
 import { AppModel } from './models/app_model';
+import { IdentityVerifiedPage } from './pages/identity_verified/identity_verified_page';
+import { LoginPage } from './pages/login/login_page';
 import { MainPage } from './pages/main/main_page';
 import { startUpServices } from './pages/main/start_up';
 import { installPlatform } from './platform/install';
 import { mapSdk } from './platform/map_sdk';
 import { preferences } from './platform/preferences';
+import { registerAppViews } from './utils/app_views';
+import { RootStack, stackNavigator } from './utils/root_stack';
 import { w } from './utils/screen';
+import { Loading } from './widgets/loading';
+import { PhotoViewHost } from './widgets/photo_view_host';
+import { VerifiedDialog } from './widgets/verified_dialog';
 
-export type RootStackParamList = { Main: undefined };
+export { rootNavigator, type RootStackParamList } from './utils/root_stack';
 
-/** The root navigator; every page, dialog and sheet of the app is pushed on it. */
-export const rootNavigator = createNavigationContainerRef<RootStackParamList>();
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const navigationTheme = {
-  dark: false,
-  colors: {
-    primary: themeLight.css.primary,
-    background: themeLight.css.scaffold,
-    card: themeLight.css.appBar,
-    text: '#000',
-    border: 'transparent',
-    notification: themeLight.css.accent,
-  },
-  fonts: {
-    regular: { fontFamily: 'System', fontWeight: '400' as const },
-    medium: { fontFamily: 'System', fontWeight: '500' as const },
-    bold: { fontFamily: 'System', fontWeight: '600' as const },
-    heavy: { fontFamily: 'System', fontWeight: '700' as const },
-  },
-};
+// The pages that the navigation helpers open by name.
+registerAppViews({ LoginPage, VerifiedDialog, IdentityVerifiedPage });
 
 /** The start-up view: loads the stored sign-in state before its first frame and shows the shell. */
 export function Main() {
   const started = useRef(false);
   if (!started.current) {
     started.current = true;
-    Common.appContext = rootNavigator;
+    Common.appContext = stackNavigator;
+    Loading.appContext = stackNavigator;
     CommonData.userData = preferences().getObject('userData') ?? {};
     CommonData.driverData = preferences().getObject('driverData') ?? {};
   }
@@ -76,15 +61,8 @@ export function MyApp({ model, children }: { model: AppModel; children?: ReactNo
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        <NavigationContainer
-          ref={rootNavigator}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => '鹭程' }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Main" component={Main} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <RootStack home={Main} />
+        <PhotoViewHost />
         {children}
       </SafeAreaProvider>
     </GestureHandlerRootView>

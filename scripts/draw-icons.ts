@@ -1,18 +1,24 @@
 /**
  * Draws the app's built-in pictures from the SVG sources below into PNG files under
- * lib/assets/images/ (the icons are white shapes on transparent ground, tinted in the app). Run with
- * `node_modules/.bin/tsx scripts/draw-icons.ts` after changing a drawing; the PNGs are committed.
+ * lib/assets/images/ (icons are white shapes on transparent ground, tinted in the app), and
+ * writes the app's SVG pictures (lib/widgets/svg_assets.ts) out as .svg files beside them. Run
+ * with `node_modules/.bin/tsx scripts/draw-icons.ts` after changing a drawing; the files are
+ * committed.
  */
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { svgAssets } from '../lib/widgets/svg_assets';
 import { findChromium, chromiumArgs } from './chromium';
 
 interface Drawing {
   file: string;
+  /** Size of the drawing (its view box). */
   width: number;
   height: number;
   svg: string;
+  /** Pixels per drawing unit in the PNG; 1 by default. */
+  scale?: number;
 }
 
 const W = 'fill="#fff"';
@@ -44,10 +50,51 @@ export const drawings: Drawing[] = [
     svg: `<circle cx="40" cy="24" r="16" ${W}/><path ${W} d="M8 74 Q8 44 40 44 Q72 44 72 74 Z"/>`,
   },
   {
+    // a bus-stop sign on its pole, the sign's window cut out
+    file: 'busStation_icon.png',
+    width: 56,
+    height: 56,
+    svg: `<path ${W} fill-rule="evenodd" d="M14 4 Q10 4 10 8 L10 28 Q10 32 14 32 L25 32 L25 48 L18 48 Q16 48 16 50 L16 52 L40 52 L40 50 Q40 48 38 48 L31 48 L31 32 L42 32 Q46 32 46 28 L46 8 Q46 4 42 4 Z M16 10 L40 10 L40 20 L16 20 Z M18 24 a2.5 2.5 0 1 0 5 0 a2.5 2.5 0 1 0 -5 0 Z M33 24 a2.5 2.5 0 1 0 5 0 a2.5 2.5 0 1 0 -5 0 Z"/>`,
+  },
+  {
+    // an empty sheet under a magnifier on a soft ground
+    file: 'noBusData.png',
+    width: 400,
+    height: 300,
+    svg: `<defs><linearGradient id="paper" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#eef1f8"/></linearGradient></defs>
+      <ellipse cx="200" cy="262" rx="150" ry="18" fill="#e9edf6"/>
+      <circle cx="84" cy="86" r="10" fill="#e3e8f3"/><circle cx="326" cy="64" r="7" fill="#e3e8f3"/><circle cx="344" cy="150" r="12" fill="#edf0f7"/>
+      <rect x="128" y="52" width="144" height="192" rx="14" fill="url(#paper)" stroke="#c9d1e3" stroke-width="4"/>
+      <rect x="152" y="88" width="96" height="10" rx="5" fill="#dde3ef"/><rect x="152" y="116" width="74" height="10" rx="5" fill="#dde3ef"/><rect x="152" y="144" width="86" height="10" rx="5" fill="#dde3ef"/>
+      <circle cx="262" cy="196" r="34" fill="#ffffff" fill-opacity="0.7" stroke="#9a9fb4" stroke-width="8"/>
+      <path d="M286 220 L318 252" stroke="#9a9fb4" stroke-width="12" stroke-linecap="round"/>`,
+  },
+  {
+    // the identity prompt's card: a shield with an ID card above a white panel for the texts
+    file: 'verified.png',
+    width: 594,
+    height: 625,
+    scale: 2,
+    svg: `<defs>
+        <linearGradient id="shield" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5be3a0"/><stop offset="1" stop-color="#0cba70"/></linearGradient>
+        <linearGradient id="head" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#e3f8ee"/><stop offset="1" stop-color="#ffffff"/></linearGradient>
+      </defs>
+      <rect x="0" y="120" width="594" height="505" rx="32" fill="#ffffff"/>
+      <rect x="0" y="120" width="594" height="200" rx="32" fill="url(#head)"/>
+      <circle cx="112" cy="170" r="16" fill="#c8f1dd"/><circle cx="486" cy="150" r="10" fill="#c8f1dd"/><circle cx="470" cy="250" r="22" fill="#e3f8ee"/><circle cx="136" cy="262" r="9" fill="#c8f1dd"/>
+      <path d="M297 40 L395 78 L395 170 Q395 256 297 300 Q199 256 199 170 L199 78 Z" fill="url(#shield)"/>
+      <path d="M297 62 L374 92 L374 170 Q374 238 297 276 Q220 238 220 170 L220 92 Z" fill="#ffffff" fill-opacity="0.18"/>
+      <rect x="238" y="118" width="118" height="80" rx="10" fill="#ffffff"/>
+      <circle cx="268" cy="150" r="13" fill="#0cba70"/><path d="M248 186 Q268 162 288 186 Z" fill="#0cba70"/>
+      <rect x="298" y="138" width="44" height="8" rx="4" fill="#9fe3c2"/><rect x="298" y="156" width="34" height="8" rx="4" fill="#9fe3c2"/><rect x="298" y="174" width="40" height="8" rx="4" fill="#9fe3c2"/>
+      <circle cx="352" cy="226" r="28" fill="#ffffff"/><path d="M338 226 L349 237 L367 216" fill="none" stroke="#0cba70" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
     // the update prompt's header band
     file: 'update/update_background.png',
     width: 460,
     height: 200,
+    scale: 2,
     svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0cba70"/><stop offset="1" stop-color="#7fe0b2"/></linearGradient></defs>
       <path fill="url(#g)" d="M0 0 L460 0 L460 150 Q345 205 230 175 Q115 145 0 190 Z"/>
       <circle cx="60" cy="40" r="26" fill="#fff" fill-opacity="0.12"/><circle cx="400" cy="70" r="38" fill="#fff" fill-opacity="0.10"/>
@@ -58,6 +105,7 @@ export const drawings: Drawing[] = [
     file: 'update/update.png',
     width: 214,
     height: 214,
+    scale: 2,
     svg: `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2fd68b"/><stop offset="1" stop-color="#099057"/></linearGradient></defs>
       <circle cx="107" cy="107" r="100" fill="#fff"/><circle cx="107" cy="107" r="86" fill="url(#b)"/>
       <path ${W} d="M107 48 L152 100 L124 100 L124 160 L90 160 L90 100 L62 100 Z"/>`,
@@ -66,17 +114,25 @@ export const drawings: Drawing[] = [
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const [path, xml] of Object.entries(svgAssets)) {
+    writeFileSync(join(__dirname, '..', path), `${xml}\n`);
+    console.log('wrote', path);
+  }
   for (const d of drawings) {
+    const scale = d.scale ?? 1;
+    const pw = Math.round(d.width * scale);
+    const ph = Math.round(d.height * scale);
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
     const html = `<html><body style="margin:0;background:transparent">
-      <svg xmlns="http://www.w3.org/2000/svg" width="${d.width}" height="${d.height}" viewBox="0 0 ${d.width} ${d.height}">${d.svg}</svg>
+      <svg xmlns="http://www.w3.org/2000/svg" width="${pw}" height="${ph}" viewBox="0 0 ${d.width} ${d.height}">${d.svg}</svg>
       </body></html>`;
-    await page.setViewportSize({ width: d.width, height: d.height });
+    await page.setViewportSize({ width: pw, height: ph });
     await page.setContent(html);
     const png = await page.screenshot({
       omitBackground: true,
-      clip: { x: 0, y: 0, width: d.width, height: d.height },
+      clip: { x: 0, y: 0, width: pw, height: ph },
     });
+    await page.close();
     const out = join(__dirname, '..', 'lib', 'assets', 'images', d.file);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, png);

@@ -7,6 +7,7 @@ import {
   thrownText,
 } from '../models/json/const';
 import { HttpFailure, HttpReply } from '../utils/http_reply';
+import type { RootNavigator } from '../utils/root_navigator';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -101,7 +102,7 @@ export interface CornerRadii {
 /** Process-wide values, written by the start-up. */
 export class Common {
   /** The root navigator every navigation, dialog and toast works on; set when the root view starts. */
-  static appContext: unknown = null;
+  static appContext: RootNavigator | null = null;
   /** The app's temporary directory + "/files". */
   static filePath: string | null = null;
   static appVersion: string | null = null;

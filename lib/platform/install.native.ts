@@ -15,6 +15,9 @@ import { VectorMapView } from './vector_map';
 import { ImageCacheManager, setImageCache } from './image_cache';
 import { ExpoImageFileStore } from './image_files_expo';
 import { ExpoSqlDatabase } from './sql_database_expo';
+import { setOperatingSystem } from './os';
+import { setToastFacility } from './toast';
+import { ToastMessageFacility } from './toast_message';
 import { setAppLinks } from './app_links';
 import { ExpoAppLinks } from './app_links_expo';
 import { setDeviceInfo } from './device_info';
@@ -32,6 +35,7 @@ import { setWechat, UnavailableWechat } from './wechat';
 
 /** Puts the phone's implementations behind the adapters. */
 export function installPlatform(): void {
+  setOperatingSystem(Platform.OS === 'ios' ? 'ios' : 'android');
   setPreferences(
     new Preferences(new AsyncStorageStore(), {
       store: new SecureKeyValueStore(SECURE_KEYS),
@@ -49,6 +53,7 @@ export function installPlatform(): void {
   setImageCache(
     new ImageCacheManager(() => ExpoSqlDatabase.open('image_cache.db'), new ExpoImageFileStore()),
   );
+  setToastFacility(new ToastMessageFacility());
   setDeviceInfo(new ExpoDeviceInfo(Platform.OS === 'ios' ? 'ios' : 'android'));
   setFileSystem(new ExpoFileSystem());
   setAppLinks(new ExpoAppLinks());

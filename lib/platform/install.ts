@@ -14,6 +14,9 @@ import { VectorMapView } from './vector_map';
 import { ImageCacheManager, setImageCache } from './image_cache';
 import { browserImageFileStore } from './image_files_web';
 import { ExpoSqlDatabase } from './sql_database_expo';
+import { setOperatingSystem } from './os';
+import { setToastFacility } from './toast';
+import { ToastMessageFacility } from './toast_message';
 import { NoAppLinks, setAppLinks } from './app_links';
 import { setDeviceInfo } from './device_info';
 import { WebDeviceInfo } from './device_info_web';
@@ -32,6 +35,7 @@ import { setWechat, UnavailableWechat } from './wechat';
  * adapter holds its in-memory implementation.
  */
 export function installPlatform(): void {
+  setOperatingSystem('web');
   setPreferences(new Preferences(new AsyncStorageStore()));
   setCrashReporter(new SentryCrashReporter());
   setPermissions(new BrowserPermissions());
@@ -45,6 +49,7 @@ export function installPlatform(): void {
   setImageCache(
     new ImageCacheManager(() => ExpoSqlDatabase.open('image_cache.db'), browserImageFileStore()),
   );
+  setToastFacility(new ToastMessageFacility());
   // No push service, WeChat, package installer or app links in a browser.
   setDeviceInfo(new WebDeviceInfo());
   setPushClient(new SilentPushClient());

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { getDashedPath } from '../widgets/dashed_geometry';
 import type { PathCommand } from './path_commands';
 
 /** Where a timeline tile's indicator column stands; tiles always lay out with it on the left. */
@@ -39,28 +40,8 @@ export interface Point {
   y: number;
 }
 
-/**
- * The dash walk from a to b (a segment running rightwards, downwards or both): it starts with a
- * space, then alternates dashes and spaces of `gap` each, and ends at the last step not beyond b in
- * either coordinate. A gap that is not a positive length draws nothing (the walk would never end).
- */
-export function getDashedPath(a: Point, b: Point, gap: number): PathCommand[] {
-  const path: PathCommand[] = [{ op: 'M', x: a.x, y: a.y }];
-  if (!(gap > 0) || !Number.isFinite(gap)) return path;
-  const theta = Math.atan((b.y - a.y) / (b.x - a.x));
-  const sx = Math.abs(Math.cos(theta)) * gap;
-  const sy = Math.abs(Math.sin(theta)) * gap;
-  let x = a.x;
-  let y = a.y;
-  let draw = true;
-  while (x <= b.x && y <= b.y) {
-    path.push({ op: draw ? 'L' : 'M', x, y });
-    draw = !draw;
-    x += sx;
-    y += sy;
-  }
-  return path;
-}
+// The dash walk of the dashed outline serves the timeline's dotted connectors too.
+export { getDashedPath };
 
 /** The drawn pieces of a path as [from, to] pairs (each `L` with the point before it). */
 export function drawnPieces(path: readonly PathCommand[]): [Point, Point][] {

@@ -15,6 +15,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { BusStationIcon } from './app_widgets';
+import { HomeCard, OnePXLine } from './home_card';
+import { SvgLocalPicture } from './svg_local_picture';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -24,9 +27,9 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
-import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { argb } from '../constants/colors';
-import { Common, type Insets } from '../constants/common';
+import type { Insets } from '../constants/common';
 import { sp, w } from '../utils/screen';
 import { AppText } from './app_text';
 
@@ -274,65 +277,10 @@ export function BusListTilePlaceHolder() {
   );
 }
 
-// Stand-ins for the app's card, station icon and hairline, kept private to this file.
-function PlainCard({ children }: { children: ReactNode }) {
-  return (
-    <View
-      style={{
-        marginTop: w(20),
-        backgroundColor: 'white',
-        borderRadius: w(20),
-        overflow: 'hidden',
-      }}
-    >
-      {children}
-    </View>
-  );
-}
-
-function StationIcon() {
-  const id = `station${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const size = w(36);
-  return (
-    <Svg width={size} height={size} testID="bus-station-icon">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="1" x2="0" y2="0">
-          <Stop offset="0" stopColor={argb(0xffff5359)} />
-          <Stop offset="1" stopColor={argb(0xffff9960)} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width={size} height={size} rx={w(8)} fill={`url(#${id})`} />
-    </Svg>
-  );
-}
-
-function Hairline({ inset = 0 }: { inset?: number }) {
-  return (
-    <View
-      style={{ height: Common.onePX, backgroundColor: argb(0xffebebeb), marginHorizontal: inset }}
-    />
-  );
-}
-
-function ChevronRight() {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" testID="chevron-right">
-      <Path
-        d="M9 6 L15 12 L9 18"
-        stroke={argb(SHIMMER_BASE)}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
-}
-
 /** The card of a nearby station on the real-time tab, while it loads. */
 export function HomeBusPlaceHolder() {
   return (
-    <PlainCard>
+    <HomeCard margin={{ top: w(20) }} style={{ overflow: 'hidden' }}>
       <View
         testID="home-bus-place-holder"
         style={[
@@ -345,20 +293,26 @@ export function HomeBusPlaceHolder() {
           },
         ]}
       >
-        <StationIcon />
+        <BusStationIcon />
         <View style={{ width: w(20) }} />
         <View style={[styles.row, { flex: 1 }]}>
           <AppShimmer style={{ flex: 3 }} child={<ShimmerTextBar fontSize={30} />} />
           <View style={{ flex: 4, alignItems: 'flex-end' }}>
-            <ChevronRight />
+            <SvgLocalPicture
+              assetPath="lib/assets/images/chevron_right.svg"
+              width={24}
+              height={24}
+              color={0xffe0e0e0}
+              testID="chevron-right"
+            />
           </View>
         </View>
       </View>
-      <Hairline />
+      <OnePXLine />
       <BusListTilePlaceHolder />
-      <Hairline inset={w(15)} />
+      <OnePXLine margin={{ horizontal: w(15) }} />
       <BusListTilePlaceHolder />
-    </PlainCard>
+    </HomeCard>
   );
 }
 

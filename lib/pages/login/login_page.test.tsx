@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { CommonData } from '../../constants/common';
+import { MyApp } from '../../main';
+import { AppModel } from '../../models/app_model';
+import {
+  MemoryKeyValueStore,
+  Preferences,
+  preferences,
+  setPreferences,
+} from '../../platform/preferences';
+import { backToHome, checkLogin, showIdVerified } from '../../utils/common_function';
+import { rootNavigator } from '../../utils/root_stack';
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+const routes = () => rootNavigator.getRootState()?.routes.map((r) => r.name);
+
+async function renderApp() {
+  setPreferences(new Preferences(new MemoryKeyValueStore()));
+  await preferences().open();
+  const model = new AppModel();
+  let reloads = 0;
+  model.updateDataAndReload = () => {
+    reloads++;
+  };
+  await render(<MyApp model={model} />);
+  await settle();
+  return { reloads: () => reloads };
+}
+
+afterEach(async () => {
+  await act(async () => backToHome());
+  CommonData.userData = {};
+});
+
+describe('signing in through checkLogin', () => {
+  test('signed out: the sign-in page opens, and a sign-in answers true and reloads', async () => {
+    const app = await renderApp();
+    let answer: boolean | null = null;
+    await act(async () => {
+      void checkLogin().then((a) => (answer = a));
+    });
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('login-mobile'), '13800001111');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(answer).toBe(true);
+    expect(CommonData.userData).toEqual({ mobile: '13800001111' });
+    expect(preferences().getObject('userData')).toEqual({ mobile: '13800001111' });
+    // the page reloads once itself, checkLogin once more
+    expect(app.reloads()).toBe(2);
+    expect(routes()).toEqual(['Main']);
+  });
+
+  test('leaving the sign-in page by back answers false without a reload', async () => {
+    const app = await renderApp();
+    let answer: boolean | null = null;
+    await act(async () => {
+      void checkLogin().then((a) => (answer = a));
+    });
+    await fireEvent.press(screen.getByLabelText('返回'));
+    await settle();
+    expect(answer).toBe(false);
+    expect(app.reloads()).toBe(0);
+  });
+
+  test('the form cannot be sent without a mobile number and a password', async () => {
+    await renderApp();
+    await act(async () => {
+      void checkLogin();
+    });
+    await fireEvent.changeText(screen.getByTestId('login-mobile'), '1380000');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(CommonData.userData).toEqual({});
+  });
+});
+
+describe('the identity prompt', () => {
+  test('"以后再说" closes it; a tap outside does not', async () => {
+    await renderApp();
+    let closed = false;
+    await act(async () => {
+      void showIdVerified().then(() => (closed = true));
+    });
+    expect(screen.getByText('您还没有实名认证')).toBeTruthy();
+    expect(screen.getByText('请您通过实名认证，才能享受包车业务')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('关闭'));
+    await settle();
+    expect(closed).toBe(false);
+    await fireEvent.press(screen.getByText('以后再说'));
+    await settle();
+    expect(closed).toBe(true);
+    expect(routes()).toEqual(['Main']);
+  });
+
+  test('"立即认证" puts the verification page in the place of the prompt', async () => {
+    await renderApp();
+    let closed = false;
+    await act(async () => {
+      void showIdVerified().then(() => (closed = true));
+    });
+    await fireEvent.press(screen.getByText('立即认证'));
+    await settle();
+    expect(closed).toBe(true);
+    expect(routes()).toEqual(['Main', 'Page']);
+    expect(screen.getByText('实名认证')).toBeTruthy();
+    expect(screen.queryByText('您还没有实名认证')).toBeNull();
+  });
+});

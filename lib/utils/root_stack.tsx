@@ -1,0 +1,421 @@
+import {
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { argb } from '../constants/colors';
+import { SentryUtil } from './sentryUtil';
+import { themeLight } from '../constants/theme';
+import { AppToastHost } from '../platform/toast_message';
+import { AppBottomSheet } from '../widgets/app_dialog';
+import { DatePickerSheet, MonthPickerSheet } from '../widgets/picker_sheets';
+import { registerAppViews } from './app_views';
+import {
+  sheetMaxHeight,
+  type NavRoute,
+  type RootNavigator,
+  type RouteKind,
+  type RouteOptions,
+} from './root_navigator';
+import { w } from './screen';
+
+export type RootStackParamList = {
+  Main: undefined;
+  Page: { id: number };
+  Dialog: { id: number };
+  Sheet: { id: number };
+};
+
+/** The container of the one root stack. */
+export const rootNavigator = createNavigationContainerRef<RootStackParamList>();
+
+const SCREEN: Record<RouteKind, 'Page' | 'Dialog' | 'Sheet'> = {
+  page: 'Page',
+  dialog: 'Dialog',
+  sheet: 'Sheet',
+};
+
+interface Entry {
+  route: NavRoute;
+  page: ReactElement;
+  options: Required<RouteOptions>;
+  resolve: (value: unknown) => void;
+  settled: boolean;
+  /** Seen in the navigation state at least once. */
+  shown: boolean;
+}
+
+function fullOptions(options: RouteOptions): Required<RouteOptions> {
+  const kind = options.kind ?? 'page';
+  return {
+    kind,
+    barrierDismissible: options.barrierDismissible ?? true,
+    blockBack: options.blockBack ?? false,
+    enableDrag: options.enableDrag ?? true,
+    surface: options.surface ?? kind === 'sheet',
+  };
+}
+
+type StackRoute = NavigationState['routes'][number];
+
+/** The app's root navigator on the native stack: each route carries the id of its entry. */
+export class StackNavigator implements RootNavigator {
+  private readonly entries = new Map<number, Entry>();
+  private nextId = 1;
+  private waiting: (() => void)[] = [];
+
+  constructor(private readonly ref = rootNavigator) {}
+
+  entry(id: number): Entry | undefined {
+    return this.entries.get(id);
+  }
+
+  push(page: ReactElement, options: RouteOptions = {}): NavRoute {
+    const entry = this.create(page, options);
+    this.whenReady(() => {
+      if (entry.settled) return;
+      this.ref.dispatch(StackActions.push(SCREEN[entry.route.kind], { id: entry.route.id }));
+    });
+    return entry.route;
+  }
+
+  replace(page: ReactElement, options: RouteOptions = {}): NavRoute {
+    const entry = this.create(page, options);
+    this.whenReady(() => {
+      if (entry.settled) return;
+      const state = this.state();
+      const action = StackActions.replace(SCREEN[entry.route.kind], { id: entry.route.id });
+      if (!state || state.routes.length <= 1) {
+        // the root view holding the shell is never replaced
+        this.ref.dispatch(StackActions.push(SCREEN[entry.route.kind], { id: entry.route.id }));
+        return;
+      }
+      const top = state.routes[state.routes.length - 1];
+      this.settle(top, undefined);
+      this.ref.dispatch({ ...action, source: top.key, target: state.key });
+    });
+    return entry.route;
+  }
+
+  pop(result?: unknown): void {
+    const state = this.state();
+    if (!state || state.routes.length <= 1) return;
+    const top = state.routes[state.routes.length - 1];
+    this.settle(top, result);
+    this.ref.dispatch({ ...StackActions.pop(), source: top.key, target: state.key });
+  }
+
+  popToRoot(): void {
+    const state = this.state();
+    if (!state || state.routes.length <= 1) return;
+    for (const r of state.routes.slice(1).reverse()) this.settle(r, undefined);
+    this.ref.dispatch({ ...StackActions.popToTop(), target: state.key });
+  }
+
+  remove(route: NavRoute): void {
+    const entry = this.entries.get(route.id);
+    if (!entry || entry.settled) return;
+    const state = this.state();
+    const found = state?.routes.find((r) => idOf(r) === route.id);
+    if (!found) {
+      // still waiting to be pushed: it never will be
+      this.settle(undefined, undefined, entry);
+      this.entries.delete(route.id);
+      return;
+    }
+    this.settle(found, undefined);
+    this.ref.dispatch({ ...StackActions.pop(), source: found.key, target: state!.key });
+  }
+
+  get depth(): number {
+    return this.state()?.routes.length ?? 1;
+  }
+
+  private state(): NavigationState | undefined {
+    return this.ref.isReady() ? this.ref.getRootState() : undefined;
+  }
+
+  /** The container calls this once it can take actions. */
+  ready(): void {
+    const queued = this.waiting;
+    this.waiting = [];
+    for (const run of queued) run();
+  }
+
+  /** The container calls this on every change: routes gone in any way complete with none. */
+  sync(state: NavigationState | undefined): void {
+    const present = new Set<number>();
+    for (const r of state?.routes ?? []) {
+      const id = idOf(r);
+      if (id !== null) present.add(id);
+    }
+    for (const [id, entry] of this.entries) {
+      if (present.has(id)) {
+        entry.shown = true;
+      } else if (entry.shown || entry.settled) {
+        this.settle(undefined, undefined, entry);
+        this.entries.delete(id);
+      }
+    }
+  }
+
+  private whenReady(run: () => void): void {
+    if (this.ref.isReady()) run();
+    else this.waiting.push(run);
+  }
+
+  private create(page: ReactElement, options: RouteOptions): Entry {
+    let resolve!: (value: unknown) => void;
+    const done = new Promise<unknown>((r) => (resolve = r));
+    const full = fullOptions(options);
+    const route: NavRoute = { id: this.nextId++, kind: full.kind, done };
+    const entry: Entry = { route, page, options: full, resolve, settled: false, shown: false };
+    this.entries.set(route.id, entry);
+    return entry;
+  }
+
+  private settle(route: StackRoute | undefined, result: unknown, known?: Entry): void {
+    const entry = known ?? (route ? this.entries.get(idOf(route) ?? -1) : undefined);
+    if (!entry || entry.settled) return;
+    entry.settled = true;
+    entry.resolve(result);
+  }
+}
+
+function idOf(route: StackRoute): number | null {
+  const params = route.params as { id?: unknown } | undefined;
+  return typeof params?.id === 'number' ? params.id : null;
+}
+
+// The sheet bodies the dialog helpers open.
+registerAppViews({ AppBottomSheet, DatePickerSheet, MonthPickerSheet });
+
+/** The navigator the app puts in `Common.appContext` and `Loading.appContext`. */
+export const stackNavigator = new StackNavigator(rootNavigator);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: themeLight.css.primary,
+    background: themeLight.css.scaffold,
+    card: themeLight.css.appBar,
+    text: '#000',
+    border: 'transparent',
+    notification: themeLight.css.accent,
+  },
+  fonts: {
+    regular: { fontFamily: 'System', fontWeight: '400' as const },
+    medium: { fontFamily: 'System', fontWeight: '500' as const },
+    bold: { fontFamily: 'System', fontWeight: '600' as const },
+    heavy: { fontFamily: 'System', fontWeight: '700' as const },
+  },
+};
+
+/** Black at 54 %, the toolkit's barrier behind dialogs and sheets. */
+export const BARRIER_COLOR = 0x8a000000;
+
+type ScreenProps<K extends 'Page' | 'Dialog' | 'Sheet'> = NativeStackScreenProps<
+  RootStackParamList,
+  K
+>;
+
+/** The entry of a screen, taken once: it stays drawn while the screen animates out. */
+function useEntry(id: number): Entry | undefined {
+  const [entry] = useState(() => stackNavigator.entry(id));
+  return entry;
+}
+
+/** Routes that refuse the system back key keep it from removing them. */
+function useBlockBack(
+  navigation: ScreenProps<'Dialog' | 'Sheet' | 'Page'>['navigation'],
+  block: boolean,
+) {
+  useEffect(() => {
+    if (!block) return;
+    return navigation.addListener('beforeRemove', (e) => {
+      if (e.data.action.type === 'GO_BACK') e.preventDefault();
+    });
+  }, [navigation, block]);
+}
+
+function PageScreen({ route, navigation }: ScreenProps<'Page'>) {
+  const entry = useEntry(route.params.id);
+  useBlockBack(navigation, entry?.options.blockBack ?? false);
+  return <View style={styles.page}>{entry?.page}</View>;
+}
+
+function Barrier({ entry }: { entry: Entry }) {
+  const close = entry.options.barrierDismissible
+    ? () => stackNavigator.remove(entry.route)
+    : undefined;
+  return (
+    <Pressable
+      style={styles.barrier}
+      onPress={close}
+      accessibilityLabel="关闭"
+      testID={`barrier-${entry.route.id}`}
+    />
+  );
+}
+
+function DialogScreen({ route, navigation }: ScreenProps<'Dialog'>) {
+  const entry = useEntry(route.params.id);
+  useBlockBack(navigation, entry?.options.blockBack ?? false);
+  if (!entry) return null;
+  return (
+    <View style={styles.fill}>
+      <Barrier entry={entry} />
+      <View style={styles.dialogArea} pointerEvents="box-none">
+        {entry.options.surface ? (
+          <View style={styles.dialogSurface} testID="dialog-surface">
+            {entry.page}
+          </View>
+        ) : (
+          entry.page
+        )}
+      </View>
+    </View>
+  );
+}
+
+function SheetScreen({ route, navigation }: ScreenProps<'Sheet'>) {
+  const entry = useEntry(route.params.id);
+  useBlockBack(navigation, entry?.options.blockBack ?? false);
+  const { height } = useWindowDimensions();
+  const shift = useSharedValue(height);
+  const sheetHeight = useSharedValue(0);
+  useEffect(() => {
+    shift.value = withTiming(0, { duration: 250 });
+  }, [shift]);
+  const moved = useAnimatedStyle(() => ({ transform: [{ translateY: shift.value }] }));
+  if (!entry) return null;
+
+  const close = () => stackNavigator.remove(entry.route);
+  const drag = Gesture.Pan()
+    .enabled(entry.options.enableDrag)
+    .runOnJS(true)
+    .activeOffsetY([-10000, 10])
+    .onUpdate((e) => {
+      shift.value = Math.max(0, e.translationY);
+    })
+    .onEnd((e) => {
+      if (e.translationY > sheetHeight.value / 2 || e.velocityY > 700) close();
+      else shift.value = withTiming(0, { duration: 200 });
+    })
+    .withTestId(`sheet-drag-${entry.route.id}`);
+
+  return (
+    <View style={styles.fill}>
+      <Barrier entry={entry} />
+      <GestureDetector gesture={drag}>
+        <Animated.View
+          style={[
+            styles.sheet,
+            { maxHeight: sheetMaxHeight(height) },
+            entry.options.surface && styles.sheetSurface,
+            moved,
+          ]}
+          onLayout={(e) => {
+            sheetHeight.value = e.nativeEvent.layout.height;
+          }}
+          testID="sheet-surface"
+        >
+          {entry.page}
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+// On iOS a modal presented over the whole window would cover the toast host; a contained one
+// stays inside the app's root view.
+const transparent = Platform.OS === 'ios' ? 'containedTransparentModal' : 'transparentModal';
+
+/** The root stack: the root view `home` first, then every page, dialog and sheet pushed on it. */
+export function RootStack({ home }: { home: ComponentType }) {
+  return (
+    <>
+      <NavigationContainer
+        ref={rootNavigator}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => '鹭程' }}
+        onReady={() => {
+          stackNavigator.sync(rootNavigator.getRootState());
+          stackNavigator.ready();
+          SentryUtil.onNavigationStateChange(rootNavigator.getRootState());
+        }}
+        onStateChange={(state) => {
+          stackNavigator.sync(state);
+          // page changes become breadcrumbs of the crash reports
+          SentryUtil.onNavigationStateChange(state);
+        }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={home} />
+          <Stack.Screen name="Page" component={PageScreen} />
+          <Stack.Screen
+            name="Dialog"
+            component={DialogScreen}
+            options={{
+              presentation: transparent,
+              animation: 'fade',
+              gestureEnabled: false,
+              contentStyle: styles.clear,
+            }}
+          />
+          <Stack.Screen
+            name="Sheet"
+            component={SheetScreen}
+            options={{
+              presentation: transparent,
+              animation: 'fade',
+              gestureEnabled: false,
+              contentStyle: styles.clear,
+            }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <AppToastHost />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  clear: { backgroundColor: 'transparent' },
+  page: { flex: 1, backgroundColor: argb(themeLight.scaffoldBackgroundColor) },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: argb(BARRIER_COLOR) },
+  dialogArea: {
+    flex: 1,
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialogSurface: {
+    alignSelf: 'stretch',
+    minWidth: 280,
+    maxHeight: '100%',
+    backgroundColor: '#fff',
+    borderRadius: w(20),
+    overflow: 'hidden',
+    boxShadow: '0px 9px 46px 8px rgba(0, 0, 0, 0.12), 0px 24px 38px 3px rgba(0, 0, 0, 0.14)',
+  },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  sheetSurface: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: w(20),
+    borderTopRightRadius: w(20),
+  },
+});
