@@ -193,7 +193,7 @@ export class _DownloadModel extends ChangeNotifier {
     this.close();
   }
 
-  dispose(): void {
+  override dispose(): void {
     // another dialog may hold the name by now; only this model's own entry is removed
     if (namedPorts.lookupPortByName(DOWNLOADER_PORT_NAME) === this.port.sendPort) {
       this._unbindBackgroundIsolate();
