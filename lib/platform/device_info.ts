@@ -1,7 +1,3 @@
-import type { AppPlatform } from './url_launcher';
-
-export type { AppPlatform } from './url_launcher';
-
 /** What the installed package says of itself. */
 export interface PackageInfo {
   appName: string;
@@ -11,9 +7,8 @@ export interface PackageInfo {
   buildNumber: string;
 }
 
-/** The device and the installed package: which platform, the package's name and version, device ids. */
+/** The installed package (name, version) and the system's ids of this device. */
 export interface DeviceInfo {
-  readonly platform: AppPlatform;
   packageInfo(): Promise<PackageInfo>;
   /** Android's id of this app on this device; null elsewhere or when the system gives none. */
   androidId(): Promise<string | null>;
@@ -24,7 +19,6 @@ export interface DeviceInfo {
 /** Answers set values; for tests and Node. `packageInfo` fails when `info` is an error. */
 export class MemoryDeviceInfo implements DeviceInfo {
   constructor(
-    public platform: AppPlatform = 'web',
     public info: PackageInfo | Error = {
       appName: '鹭程',
       packageName: 'cn.lanchuan.luchen',
@@ -43,11 +37,11 @@ export class MemoryDeviceInfo implements DeviceInfo {
   }
 
   async androidId(): Promise<string | null> {
-    return this.platform === 'android' ? this.ids.android : null;
+    return this.ids.android;
   }
 
   async identifierForVendor(): Promise<string | null> {
-    return this.platform === 'ios' ? this.ids.vendor : null;
+    return this.ids.vendor;
   }
 }
 

@@ -1,10 +1,9 @@
 import * as Application from 'expo-application';
-import type { AppPlatform, DeviceInfo, PackageInfo } from './device_info';
+import { Platform } from 'react-native';
+import type { DeviceInfo, PackageInfo } from './device_info';
 
 /** The phone: the installed package's own name and version, the system's device ids. */
 export class ExpoDeviceInfo implements DeviceInfo {
-  constructor(readonly platform: AppPlatform) {}
-
   async packageInfo(): Promise<PackageInfo> {
     const version = Application.nativeApplicationVersion;
     if (!version) throw new Error('package information unavailable');
@@ -17,12 +16,12 @@ export class ExpoDeviceInfo implements DeviceInfo {
   }
 
   async androidId(): Promise<string | null> {
-    if (this.platform !== 'android') return null;
+    if (Platform.OS !== 'android') return null;
     return Application.getAndroidId() || null;
   }
 
   async identifierForVendor(): Promise<string | null> {
-    if (this.platform !== 'ios') return null;
+    if (Platform.OS !== 'ios') return null;
     return (await Application.getIosIdForVendorAsync()) || null;
   }
 }

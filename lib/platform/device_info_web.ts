@@ -3,8 +3,6 @@ import type { DeviceInfo, PackageInfo } from './device_info';
 
 /** The browser: the name and version of the app config the bundle was built with; no device ids. */
 export class WebDeviceInfo implements DeviceInfo {
-  readonly platform = 'web' as const;
-
   async packageInfo(): Promise<PackageInfo> {
     const app = Constants.expoConfig;
     if (!app?.version) throw new Error('package information unavailable');

@@ -54,7 +54,7 @@ export function installPlatform(): void {
     new ImageCacheManager(() => ExpoSqlDatabase.open('image_cache.db'), new ExpoImageFileStore()),
   );
   setToastFacility(new ToastMessageFacility());
-  setDeviceInfo(new ExpoDeviceInfo(Platform.OS === 'ios' ? 'ios' : 'android'));
+  setDeviceInfo(new ExpoDeviceInfo());
   setFileSystem(new ExpoFileSystem());
   setAppLinks(new ExpoAppLinks());
   // The push, WeChat and package-installer SDKs are native modules this build does not bundle:

@@ -1,4 +1,4 @@
-import { MemoryDeviceInfo, setDeviceInfo } from '../platform/device_info';
+import { setOperatingSystem } from '../platform/os';
 import { PushPlatformError, RecordingPushClient, setPushClient } from '../platform/push';
 import { RecordingToast, setToastFacility } from '../platform/toast';
 import { JPushUtil } from './jPushUtil';
@@ -17,7 +17,7 @@ beforeEach(() => {
   setPushClient(client);
   toasts = new RecordingToast();
   setToastFacility(toasts);
-  setDeviceInfo(new MemoryDeviceInfo('android'));
+  setOperatingSystem('android');
 });
 afterEach(() => jest.useRealTimers());
 
@@ -36,7 +36,7 @@ describe('JPushUtil.setup', () => {
   });
 
   test('a platform error while registering toasts "推送服务初始化失败" and goes on with the iOS steps', async () => {
-    setDeviceInfo(new MemoryDeviceInfo('ios'));
+    setOperatingSystem('ios');
     client.handlerError = new PushPlatformError('1005');
     await JPushUtil.getInstance('k').setup(handlers());
     expect(toasts.shown.map((t) => t.text)).toEqual(['推送服务初始化失败']);
@@ -48,7 +48,7 @@ describe('JPushUtil.setup', () => {
     ['an empty launch notification calls nothing', {}, 0],
     ['no launch notification calls nothing', null, 0],
   ])('iOS: %s', async (_name, launch, opened) => {
-    setDeviceInfo(new MemoryDeviceInfo('ios'));
+    setOperatingSystem('ios');
     client.launchNotification = launch;
     const h = handlers();
     await JPushUtil.getInstance('k').setup(h);
@@ -135,7 +135,7 @@ describe('JPushUtil badge, stop and resume', () => {
     ['ios', [{ op: 'setBadge', arg: 0 }]],
     ['android', []],
   ] as const)('setBadge(0) on %s', async (platform, calls) => {
-    setDeviceInfo(new MemoryDeviceInfo(platform));
+    setOperatingSystem(platform);
     JPushUtil.getInstance('k').setBadge(0);
     expect(client.calls).toEqual(calls);
   });

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { deviceInfo } from '../platform/device_info';
+import { operatingSystem } from '../platform/os';
 import { pushClient, PushPlatformError, type PushHandler } from '../platform/push';
 import { SentryUtil } from './sentryUtil';
 import { ToastUtil } from './toastUtil';
@@ -48,7 +48,7 @@ export class JPushUtil {
       if (!(e instanceof PushPlatformError)) throw e;
       void ToastUtil.showToast('推送服务初始化失败');
     }
-    if (deviceInfo().platform === 'ios') {
+    if (operatingSystem() === 'ios') {
       client.applyPushAuthority({ alert: true, sound: true, badge: true });
       client
         .getLaunchAppNotification()
@@ -107,7 +107,7 @@ export class JPushUtil {
 
   /** The number on the app's icon; only iOS has one. */
   setBadge(badge: number): void {
-    if (!this.enabled || deviceInfo().platform !== 'ios') return;
+    if (!this.enabled || operatingSystem() !== 'ios') return;
     pushClient()
       .setBadge(badge)
       .catch(() => {});
