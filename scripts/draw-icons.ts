@@ -101,14 +101,15 @@ export const drawings: Drawing[] = [
       <circle cx="330" cy="26" r="10" fill="#fff" fill-opacity="0.18"/><circle cx="120" cy="120" r="14" fill="#fff" fill-opacity="0.10"/>`,
   },
   {
-    // the badge over the top of the update prompt: an arrow pointing up in a ring
+    // the badge over the top of the update prompt; only its lower half shows over the header
+    // band, so the arrow in its ring sits there
     file: 'update/update.png',
     width: 214,
     height: 214,
     scale: 2,
     svg: `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2fd68b"/><stop offset="1" stop-color="#099057"/></linearGradient></defs>
-      <circle cx="107" cy="107" r="100" fill="#fff"/><circle cx="107" cy="107" r="86" fill="url(#b)"/>
-      <path ${W} d="M107 48 L152 100 L124 100 L124 160 L90 160 L90 100 L62 100 Z"/>`,
+      <circle cx="107" cy="160" r="48" fill="#fff"/><circle cx="107" cy="160" r="40" fill="url(#b)"/>
+      <path ${W} d="M107 132 L130 158 L116 158 L116 186 L98 186 L98 158 L84 158 Z"/>`,
   },
 ];
 
