@@ -205,7 +205,7 @@ export function currentStartUp(): StartUpServices | null {
 export function startUpServices(): Promise<void> {
   current?.dispose();
   current = new StartUpServices();
-  return current.run();
+  return current.run().catch(report);
 }
 
 /** For the root view's clean-up: ends what `startUpServices` subscribed to. */
