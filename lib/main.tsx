@@ -10,7 +10,7 @@ import { AppModel } from './models/app_model';
 import { IdentityVerifiedPage } from './pages/identity_verified/identity_verified_page';
 import { LoginPage } from './pages/login/login_page';
 import { MainPage } from './pages/main/main_page';
-import { startUpServices } from './pages/main/start_up';
+import { startUpServices, stopStartUpServices } from './pages/main/start_up';
 import { installPlatform } from './platform/install';
 import { mapSdk } from './platform/map_sdk';
 import { preferences } from './platform/preferences';
@@ -39,7 +39,10 @@ export function Main() {
 
   useEffect(() => {
     const timer = setTimeout(() => void startUpServices(), 0);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      stopStartUpServices();
+    };
   }, []);
 
   Common.onePX = 1 / PixelRatio.get();

@@ -97,10 +97,10 @@ export function buildSettings(env: Env): AppSettings {
     wechatAppId: text(env, 'LUCHEN_WECHAT_APP_ID', ''),
     wechatUniversalLink: text(env, 'LUCHEN_WECHAT_UNIVERSAL_LINK', ''),
     jpushAppKey: text(env, 'LUCHEN_JPUSH_APP_KEY', ''),
-    jpushChannel: text(env, 'LUCHEN_JPUSH_CHANNEL', 'developer-default'),
+    jpushChannel: text(env, 'LUCHEN_JPUSH_CHANNEL', 'theChannel'),
     sentryDsn: text(env, 'LUCHEN_SENTRY_DSN', ''),
     sentryEnvironment: text(env, 'LUCHEN_SENTRY_ENV', 'development'),
-    agreementUrl: text(env, 'LUCHEN_AGREEMENT_URL', `${backend}/A/C-1-842.Html`),
+    agreementUrl: text(env, 'LUCHEN_AGREEMENT_URL', `${backend}/A/?C-1-842.Html`),
     appStoreUrl: text(env, 'LUCHEN_APP_STORE_URL', `${backend}/download/`),
     updateHosts: list(env, 'LUCHEN_UPDATE_HOSTS', ['download.luchen.example']),
     hotlines: [

@@ -90,6 +90,28 @@ export const drawings: Drawing[] = [
       <circle cx="352" cy="226" r="28" fill="#ffffff"/><path d="M338 226 L349 237 L367 216" fill="none" stroke="#0cba70" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   {
+    // the update prompt's header band
+    file: 'update/update_background.png',
+    width: 460,
+    height: 200,
+    scale: 2,
+    svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0cba70"/><stop offset="1" stop-color="#7fe0b2"/></linearGradient></defs>
+      <path fill="url(#g)" d="M0 0 L460 0 L460 150 Q345 205 230 175 Q115 145 0 190 Z"/>
+      <circle cx="60" cy="40" r="26" fill="#fff" fill-opacity="0.12"/><circle cx="400" cy="70" r="38" fill="#fff" fill-opacity="0.10"/>
+      <circle cx="330" cy="26" r="10" fill="#fff" fill-opacity="0.18"/><circle cx="120" cy="120" r="14" fill="#fff" fill-opacity="0.10"/>`,
+  },
+  {
+    // the badge over the top of the update prompt; only its lower half shows over the header
+    // band, so the arrow in its ring sits there
+    file: 'update/update.png',
+    width: 214,
+    height: 214,
+    scale: 2,
+    svg: `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2fd68b"/><stop offset="1" stop-color="#099057"/></linearGradient></defs>
+      <circle cx="107" cy="160" r="48" fill="#fff"/><circle cx="107" cy="160" r="40" fill="url(#b)"/>
+      <path ${W} d="M107 132 L130 158 L116 158 L116 186 L98 186 L98 158 L84 158 Z"/>`,
+  },
+  {
     // a folded map of three panels
     file: 'map.png',
     width: 48,

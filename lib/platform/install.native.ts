@@ -18,6 +18,20 @@ import { ExpoSqlDatabase } from './sql_database_expo';
 import { setOperatingSystem } from './os';
 import { setToastFacility } from './toast';
 import { ToastMessageFacility } from './toast_message';
+import { setAppLinks } from './app_links';
+import { ExpoAppLinks } from './app_links_expo';
+import { setDeviceInfo } from './device_info';
+import { ExpoDeviceInfo } from './device_info_expo';
+import {
+  setDownloader,
+  setFileOpener,
+  UnavailableDownloader,
+  UnavailableFileOpener,
+} from './downloader';
+import { setFileSystem } from './file_system';
+import { ExpoFileSystem } from './file_system_expo';
+import { setPushClient, SilentPushClient } from './push';
+import { setWechat, UnavailableWechat } from './wechat';
 import { setAppLifecycle } from './app_lifecycle';
 import { NativeAppLifecycle } from './app_lifecycle_rn';
 
@@ -42,5 +56,14 @@ export function installPlatform(): void {
     new ImageCacheManager(() => ExpoSqlDatabase.open('image_cache.db'), new ExpoImageFileStore()),
   );
   setToastFacility(new ToastMessageFacility());
+  setDeviceInfo(new ExpoDeviceInfo());
+  setFileSystem(new ExpoFileSystem());
+  setAppLinks(new ExpoAppLinks());
+  // The push, WeChat and package-installer SDKs are native modules this build does not bundle:
+  // push stays silent, WeChat reports itself unavailable, and an update opens the store page.
+  setPushClient(new SilentPushClient());
+  setWechat(new UnavailableWechat());
+  setDownloader(new UnavailableDownloader());
+  setFileOpener(new UnavailableFileOpener());
   setAppLifecycle(new NativeAppLifecycle());
 }

@@ -17,6 +17,18 @@ import { ExpoSqlDatabase } from './sql_database_expo';
 import { setOperatingSystem } from './os';
 import { setToastFacility } from './toast';
 import { ToastMessageFacility } from './toast_message';
+import { NoAppLinks, setAppLinks } from './app_links';
+import { setDeviceInfo } from './device_info';
+import { WebDeviceInfo } from './device_info_web';
+import {
+  setDownloader,
+  setFileOpener,
+  UnavailableDownloader,
+  UnavailableFileOpener,
+} from './downloader';
+import { MemoryFileSystem, setFileSystem } from './file_system';
+import { setPushClient, SilentPushClient } from './push';
+import { setWechat, UnavailableWechat } from './wechat';
 import { setAppLifecycle } from './app_lifecycle';
 import { WebAppLifecycle } from './app_lifecycle_web';
 
@@ -40,5 +52,13 @@ export function installPlatform(): void {
     new ImageCacheManager(() => ExpoSqlDatabase.open('image_cache.db'), browserImageFileStore()),
   );
   setToastFacility(new ToastMessageFacility());
+  // No push service, WeChat, package installer or app links in a browser.
+  setDeviceInfo(new WebDeviceInfo());
+  setPushClient(new SilentPushClient());
+  setWechat(new UnavailableWechat());
+  setDownloader(new UnavailableDownloader());
+  setFileOpener(new UnavailableFileOpener());
+  setFileSystem(new MemoryFileSystem());
+  setAppLinks(new NoAppLinks());
   setAppLifecycle(new WebAppLifecycle());
 }

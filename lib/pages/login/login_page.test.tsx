@@ -15,7 +15,10 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 const routes = () => rootNavigator.getRootState()?.routes.map((r) => r.name);
 
 async function renderApp() {
-  setPreferences(new Preferences(new MemoryKeyValueStore()));
+  // a returning user: the agreement was given on an earlier run
+  const disk = new MemoryKeyValueStore();
+  disk.data.set('userAgreement', 'false');
+  setPreferences(new Preferences(disk));
   await preferences().open();
   const model = new AppModel();
   let reloads = 0;

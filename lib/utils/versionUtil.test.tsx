@@ -1,0 +1,328 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BackendControl, type VersionRecord } from '../../dev-backend/control';
+import { startBackend, type RunningBackend } from '../../dev-backend/server';
+import { config, overrideConfig } from '../config';
+import { Common } from '../constants/common';
+import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_report';
+import {
+  namedPorts,
+  RecordingDownloader,
+  RecordingFileOpener,
+  setDownloader,
+  setFileOpener,
+} from '../platform/downloader';
+import { MemoryFileSystem, setFileSystem } from '../platform/file_system';
+import { setOperatingSystem, type OperatingSystem } from '../platform/os';
+import { RecordingToast, setToastFacility } from '../platform/toast';
+import { RecordingUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
+import { DOWNLOADER_PORT_NAME } from '../widgets/download_dialog_model';
+import { backToHome } from './common_function';
+import { RootStack, rootNavigator, stackNavigator } from './root_stack';
+import { SentryUtil } from './sentryUtil';
+import {
+  _VersionInfo,
+  compareVersions,
+  isNewerVersion,
+  parseVersion,
+  VersionUtil,
+} from './versionUtil';
+
+describe('version comparison', () => {
+  test.each([
+    ['1.2', '1.2.0', false],
+    ['1.2.0', '1.2', false],
+    ['1.2.10', '1.2.9', true],
+    ['1.10.0', '1.9.9', true],
+    ['2', '1.99.99', true],
+    ['1.3.0-beta', '1.3.0', false],
+    ['1.3.0', '1.3.0-beta', true],
+    ['1.3.0-beta.2', '1.3.0-beta.11', false],
+    ['1.3.0-beta.11', '1.3.0-beta.2', true],
+    ['1.3.0-beta', '1.3.0-alpha', true],
+    ['1.3.0-alpha.1', '1.3.0-alpha', true],
+    ['1.3.0-alpha.beta', '1.3.0-alpha.1', true],
+    ['1.3.0+build.5', '1.3.0', false],
+    ['1.3.0', '1.3.0+build.5', false],
+    ['1.2.3.9', '1.2.3', false],
+    ['01.02.03', '1.2.3', false],
+    ['1.2.3', '1.2.2', true],
+    ['100000000000000000001.0', '100000000000000000000.0', true],
+  ])('%s newer than %s: %s', (published, installed, newer) => {
+    expect(isNewerVersion(published, installed)).toBe(newer);
+  });
+
+  test('equal versions compare as 0 whatever their build', () => {
+    expect(compareVersions(parseVersion('1.0.0+a'), parseVersion('1.0+b'))).toBe(0);
+  });
+
+  test.each(['', 'v1.2', '1.2.x', '1..2', '1.2-', '1.2+', '1.2-be ta', 'abc'])(
+    '"%s" is not a version',
+    (text) => {
+      expect(() => parseVersion(text)).toThrow();
+    },
+  );
+
+  test('a record with a text field of another kind does not read', () => {
+    expect(() => _VersionInfo.fromMap({ version: 101 })).toThrow();
+    expect(() => _VersionInfo.fromMap({ version: '1.0.1', url: ['x'] })).toThrow();
+    expect(_VersionInfo.fromMap({ version: '1.0.1', remark: null }).remark).toBeNull();
+  });
+
+  test.each([
+    [1, true],
+    ['1', false],
+    [0, false],
+    [2, false],
+    [undefined, false],
+  ])('"enforce" %p forces the update: %s', (enforce, forced) => {
+    expect(_VersionInfo.fromMap({ version: '2.0.0', enforce }).forced).toBe(forced);
+  });
+});
+
+let backend: RunningBackend;
+let control: BackendControl;
+let toasts: RecordingToast;
+let launcher: RecordingUrlLauncher;
+let crash: RecordingCrashReporter;
+let dl: RecordingDownloader;
+let opener: RecordingFileOpener;
+
+const PACKAGE = 'https://download.luchen.example/luchen-1.0.1.apk';
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
+  control = new BackendControl(backend.baseUrl);
+  overrideConfig({
+    backendBaseUrl: backend.baseUrl,
+    mapServiceBaseUrl: backend.mapBaseUrl,
+    sentryDsn: 'https://0123456789abcdef0123456789abcdef@crash.example/1',
+    updateHosts: ['download.luchen.example'],
+    appStoreUrl: 'https://apps.example/luchen',
+  });
+  crash = new RecordingCrashReporter();
+  setCrashReporter(crash);
+  await SentryUtil.init();
+});
+afterAll(() => backend.close());
+
+function Home() {
+  return <Text>home</Text>;
+}
+
+async function renderStack(os: OperatingSystem = 'web') {
+  setOperatingSystem(os);
+  Common.appContext = stackNavigator;
+  await render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <RootStack home={Home} />
+    </SafeAreaProvider>,
+  );
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const routes = () => rootNavigator.getRootState()?.routes.map((r) => r.name);
+const texts = () => toasts.shown.map((t) => t.text);
+
+beforeEach(async () => {
+  await control.reset();
+  Common.appVersion = '1.0.0';
+  Common.filePath = '/tmp/files';
+  toasts = new RecordingToast();
+  setToastFacility(toasts);
+  launcher = new RecordingUrlLauncher('web');
+  setUrlLauncher(launcher);
+  dl = new RecordingDownloader();
+  setDownloader(dl);
+  opener = new RecordingFileOpener();
+  setFileOpener(opener);
+  setFileSystem(new MemoryFileSystem());
+  crash.captured = [];
+});
+afterEach(async () => {
+  await act(async () => backToHome());
+  await settle();
+  namedPorts.removePortNameMapping(DOWNLOADER_PORT_NAME);
+});
+
+/** Starts a check in the background; `done` tells whether it has finished. */
+async function startCheck(show: boolean) {
+  let done = false;
+  await act(async () => {
+    void VersionUtil.checkVersion({ show }).then(() => (done = true));
+  });
+  await settle();
+  return { done: () => done };
+}
+
+async function publish(record: VersionRecord | null) {
+  await control.setVersion(record);
+}
+
+describe('VersionUtil.checkVersion against the backend', () => {
+  test.each([
+    ['android', '01'],
+    ['ios', '02'],
+    ['web', '02'],
+  ] as const)('asks for the newest version of %s', async (os, platform) => {
+    setOperatingSystem(os);
+    await VersionUtil.checkVersion({ show: false });
+    const sent = (await control.log()).filter((r) => r.path === '/api/base/app/up');
+    expect(sent.map((r) => [r.method, r.body])).toEqual([
+      ['POST', { beginTime: '', endTime: '', platform, channel: '02' }],
+    ]);
+    expect(sent[0].headers['authorization'] ?? '').not.toMatch(/Bearer \S/);
+  });
+
+  test('up to date: silent at start-up, "当前已是最新版本" when asked', async () => {
+    await VersionUtil.checkVersion({ show: false });
+    expect(texts()).toEqual([]);
+    await VersionUtil.checkVersion();
+    expect(texts()).toEqual(['当前已是最新版本']);
+  });
+
+  test.each([
+    ['"data" null', async () => publish(null)],
+    [
+      'a failure envelope without "data"',
+      async () => control.fault('/api/base/app/up', { kind: 'bodyCode', code: 500, msg: '错误' }),
+    ],
+    [
+      'a reply without a body',
+      async () => control.fault('/api/base/app/up', { kind: 'reply', status: 200, body: '' }),
+    ],
+    ['a record without "version"', async () => publish({ remark: 'x' })],
+    ['an older published version', async () => publish({ version: '0.9.9' })],
+  ])('%s reads as up to date', async (_name, arrange) => {
+    await arrange();
+    await VersionUtil.checkVersion();
+    expect(texts()).toEqual(['当前已是最新版本']);
+  });
+
+  test.each([
+    [
+      'a server failure',
+      async () => control.fault('/api/base/app/up', { kind: 'status', status: 500 }),
+    ],
+    ['a body that is not JSON', async () => control.fault('/api/base/app/up', { kind: 'notJson' })],
+    [
+      'a "data" that is not an object',
+      async () =>
+        control.fault('/api/base/app/up', {
+          kind: 'reply',
+          status: 200,
+          body: JSON.stringify({ code: 200, data: 'x' }),
+          contentType: 'application/json',
+        }),
+    ],
+    ['a version that is not a text', async () => publish({ version: 101 as unknown as string })],
+    ['a version that does not parse', async () => publish({ version: 'new' })],
+  ])('%s shows "检查失败" even at start-up and is reported', async (_name, arrange) => {
+    await arrange();
+    await VersionUtil.checkVersion({ show: false });
+    expect(texts()).toEqual(['检查失败']);
+    expect(crash.captured).toHaveLength(1);
+  });
+
+  test('an optional update: the prompt shows version and notes; a tap outside ends the check', async () => {
+    await renderStack();
+    await publish({ version: '1.0.1', remark: '1. 新功能', enforce: 0, url: PACKAGE });
+    const check = await startCheck(false);
+    expect(screen.getByText('升级到1.0.1版本')).toBeTruthy();
+    expect(screen.getByText('1. 新功能')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('关闭'));
+    await settle();
+    expect(check.done()).toBe(true);
+    expect(routes()).toEqual(['Main']);
+    expect([launcher.launched, dl.enqueued, texts()]).toEqual([[], [], []]);
+  });
+
+  test('a forced update ("enforce" 1) leaves neither by a tap outside nor by back', async () => {
+    await renderStack();
+    await publish({ version: '1.0.1', enforce: 1, url: PACKAGE });
+    const check = await startCheck(false);
+    await fireEvent.press(screen.getByLabelText('关闭'));
+    await act(async () => rootNavigator.goBack());
+    await settle();
+    expect(screen.getByText('升级到1.0.1版本')).toBeTruthy();
+    expect(check.done()).toBe(false);
+  });
+
+  test('"enforce" "1" (a text) is optional, and a prompt without notes shows none', async () => {
+    await renderStack();
+    await publish({ version: '1.0.1', enforce: '1', url: PACKAGE });
+    await startCheck(false);
+    expect(screen.queryByText('1. 优化实时公交到站预测')).toBeNull();
+    await act(async () => rootNavigator.goBack());
+    await settle();
+    expect(routes()).toEqual(['Main']);
+  });
+
+  test.each(['ios', 'web'] as const)('on %s "立即更新" opens the store page', async (os) => {
+    await renderStack(os);
+    await publish({ version: '1.0.1', url: PACKAGE });
+    const check = await startCheck(false);
+    await fireEvent.press(screen.getByText('立即更新'));
+    await settle();
+    expect(check.done()).toBe(true);
+    expect(launcher.launched).toEqual([config.appStoreUrl]);
+    expect(dl.enqueued).toEqual([]);
+  });
+
+  test('a store page that cannot be opened says so', async () => {
+    await renderStack('ios');
+    launcher.canOpen = () => false;
+    await publish({ version: '1.0.1', url: PACKAGE });
+    await startCheck(false);
+    await fireEvent.press(screen.getByText('立即更新'));
+    await settle();
+    expect(texts()).toEqual([`无法打开链接 ${config.appStoreUrl}`]);
+  });
+
+  test('on Android the package downloads in a dialog that only the download closes', async () => {
+    await renderStack('android');
+    await publish({ version: '1.0.1', url: PACKAGE });
+    const check = await startCheck(false);
+    await fireEvent.press(screen.getByText('立即更新'));
+    await settle();
+    expect(screen.getByText('正在下载新版本')).toBeTruthy();
+    expect(screen.getByText('0%')).toBeTruthy();
+    expect(dl.enqueued.map((e) => [e.url, e.savedDir])).toEqual([[PACKAGE, '/tmp/files/apk']]);
+
+    await fireEvent.press(screen.getByLabelText('关闭'));
+    await act(async () => rootNavigator.goBack());
+    const id = dl.tasks[0].taskId;
+    await act(async () => dl.report(id, 2, 42.4));
+    await settle();
+    expect(screen.getByText('42%')).toBeTruthy();
+    await act(async () => dl.report(id, 2, -1));
+    await settle();
+    expect(screen.getByText('42%')).toBeTruthy();
+    expect(check.done()).toBe(false);
+
+    await act(async () => dl.report(id, 3, 100));
+    await settle();
+    expect(screen.queryByText('正在下载新版本')).toBeNull();
+    expect(routes()).toEqual(['Main']);
+    expect(check.done()).toBe(true);
+    expect(opener.opened).toEqual(['/tmp/files/apk/luchen-1.0.1.apk']);
+  });
+
+  test('on Android a package address off the allow-list is refused', async () => {
+    await renderStack('android');
+    await publish({ version: '1.0.1', url: `${backend.baseUrl}/download/luchen-1.0.1.apk` });
+    const check = await startCheck(false);
+    await fireEvent.press(screen.getByText('立即更新'));
+    await settle();
+    expect(texts()).toEqual(['下载失败']);
+    expect(dl.enqueued).toEqual([]);
+    expect(check.done()).toBe(true);
+    expect(routes()).toEqual(['Main']);
+  });
+});
