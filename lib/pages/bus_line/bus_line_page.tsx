@@ -395,7 +395,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dashed: { flexGrow: 0, height: 0, marginVertical: w(24) },
+  dashed: { flexGrow: 0, height: 1, marginVertical: w(24) },
   nearestLabel: { fontSize: sp(24), fontWeight: '500', color: '#fff' },
   nearestRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: w(8) },
   estimate: { fontSize: sp(24), fontWeight: '500', color: '#fff' },
