@@ -18,6 +18,8 @@ import { ExpoSqlDatabase } from './sql_database_expo';
 import { setOperatingSystem } from './os';
 import { setToastFacility } from './toast';
 import { ToastMessageFacility } from './toast_message';
+import { setDateRangePicker } from './date_range_picker';
+import { DialogDateRangePicker } from './date_range_picker_dialog';
 
 /** Puts the phone's implementations behind the adapters. */
 export function installPlatform(): void {
@@ -40,4 +42,5 @@ export function installPlatform(): void {
     new ImageCacheManager(() => ExpoSqlDatabase.open('image_cache.db'), new ExpoImageFileStore()),
   );
   setToastFacility(new ToastMessageFacility());
+  setDateRangePicker(new DialogDateRangePicker());
 }

@@ -17,6 +17,8 @@ import { ExpoSqlDatabase } from './sql_database_expo';
 import { setOperatingSystem } from './os';
 import { setToastFacility } from './toast';
 import { ToastMessageFacility } from './toast_message';
+import { setDateRangePicker } from './date_range_picker';
+import { DialogDateRangePicker } from './date_range_picker_dialog';
 
 /**
  * Puts the browser's implementations behind the adapters. Until this runs (and in tests) every
@@ -38,4 +40,5 @@ export function installPlatform(): void {
     new ImageCacheManager(() => ExpoSqlDatabase.open('image_cache.db'), browserImageFileStore()),
   );
   setToastFacility(new ToastMessageFacility());
+  setDateRangePicker(new DialogDateRangePicker());
 }
