@@ -136,58 +136,95 @@ export function warningReports(now: number): WarningReport[] {
       const driver = day === 0 ? DRIVERS[i === 3 ? 1 : 0]! : pick(`${key}:driver`, DRIVERS);
       const status =
         day === 0 ? (i === 2 ? '02' : '01') : unit(`${key}:status`) < 0.3 ? '01' : '02';
-      const classifycd = unit(`${key}:class`) < 0.5 ? '01' : '02';
-      const [alarmtype, alarmname] = pick(`${key}:type`, classifycd === '01' ? FORWARD : DRIVER);
-      const minute = 6 * 60 + 30 + intIn(`${key}:minute`, 0, 14 * 60) + i;
-      const intime = `${date} ${String(Math.floor(minute / 60) % 24).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}:${String(intIn(`${key}:s`, 0, 59)).padStart(2, '0')}`;
-      const uuid = uuid32(key);
-      const pos = fromKm(unit(`${key}:x`) * 10 - 5, unit(`${key}:y`) * 6 - 3);
-      const lat = round6(pos.lat - 0.0025 + unit(`${key}:la`) * 1e-4);
-      const lng = round6(pos.lng - 0.0052 + unit(`${key}:ln`) * 1e-4);
       const hasMedia = unit(`${key}:media`) >= 0.15 || day === 0;
-      out.push({
-        createTime: intime,
-        uuid,
-        classifycd,
-        classifynm: classifycd === '01' ? '前向预警' : '驾驶员预警',
-        alarmtype,
-        alarmname,
-        alarmtypeold: alarmtype,
-        alarmnameold: alarmname,
-        alarmdetail: `${alarmname}，请注意安全驾驶`,
-        outcd: '0',
-        carId: `car${driver.busself}`,
-        lineId: driver.lineId,
-        routetype: '01',
-        linenm: driver.linenm,
-        driverId: driver.id,
-        drivernm: driver.name,
-        cardnum: `35990019820315${String(driver.id).slice(-4)}`,
-        terminalcd: `T${driver.busself}`,
-        terminalnum: `0135${driver.busself}`,
-        carnumber: driver.car,
-        busselfid: driver.busself,
-        carcolor: '黄色',
-        companyId: COMPANY_ID,
-        companyNm: '岚川公交集团',
-        alarmcd: `${alarmtype}${i + 1}`,
-        alarmlevel: unit(`${key}:level`) < 0.6 ? '1' : '2',
-        speed: Math.round((18 + unit(`${key}:speed`) * 30) * 10) / 10 + 0.05,
-        altitude: intIn(`${key}:alt`, 3, 60),
-        direction: intIn(`${key}:dir`, 0, 359),
-        lat,
-        lng,
-        latgcj02: pos.lat,
-        lnggcj02: pos.lng,
-        addr: '岚川市中山区',
-        intime,
-        partitiontime: date,
-        status,
-        mediapath: hasMedia ? `${mediaDir(date)}${uuid}_1.jpg` : null,
-      });
+      out.push(warningReport(key, date, i, driver, status, hasMedia));
     }
   }
+  out.push(...listFill(now, out));
   return out.sort((a, b) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : 0));
+}
+
+/** How many open reports the seeded driver has over today and the LIST_REACH_DAYS days before. */
+export const LIST_REACH_OPEN = 43;
+/** How far back the drivers' warning list can look. */
+export const LIST_REACH_DAYS = 30;
+
+/**
+ * Open reports of the seeded driver on the days before today, so that the warning list over its
+ * whole reach holds LIST_REACH_OPEN of them (three pages of 20, 20 and 3): enough to page through.
+ * Today keeps its own reports.
+ */
+function listFill(now: number, seeded: readonly WarningReport[]): WarningReport[] {
+  const from = dateText(localTime(now, -LIST_REACH_DAYS, 0));
+  const open = seeded.filter(
+    (r) => r.driverId === DRIVER_ID && r.status === '01' && String(r.partitiontime) >= from,
+  ).length;
+  const out: WarningReport[] = [];
+  for (let n = 0; n < LIST_REACH_OPEN - open; n++) {
+    const day = 1 + (n % LIST_REACH_DAYS);
+    const date = dateText(localTime(now, -day, 0));
+    const key = `alarm:${date}:fill:${n}`;
+    out.push(warningReport(key, date, 10 + n, DRIVERS[0]!, '01', unit(`${key}:media`) >= 0.15));
+  }
+  return out;
+}
+
+function warningReport(
+  key: string,
+  date: string,
+  i: number,
+  driver: (typeof DRIVERS)[number],
+  status: string,
+  hasMedia: boolean,
+): WarningReport {
+  const classifycd = unit(`${key}:class`) < 0.5 ? '01' : '02';
+  const [alarmtype, alarmname] = pick(`${key}:type`, classifycd === '01' ? FORWARD : DRIVER);
+  const minute = 6 * 60 + 30 + intIn(`${key}:minute`, 0, 14 * 60) + i;
+  const intime = `${date} ${String(Math.floor(minute / 60) % 24).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}:${String(intIn(`${key}:s`, 0, 59)).padStart(2, '0')}`;
+  const uuid = uuid32(key);
+  const pos = fromKm(unit(`${key}:x`) * 10 - 5, unit(`${key}:y`) * 6 - 3);
+  const lat = round6(pos.lat - 0.0025 + unit(`${key}:la`) * 1e-4);
+  const lng = round6(pos.lng - 0.0052 + unit(`${key}:ln`) * 1e-4);
+  return {
+    createTime: intime,
+    uuid,
+    classifycd,
+    classifynm: classifycd === '01' ? '前向预警' : '驾驶员预警',
+    alarmtype,
+    alarmname,
+    alarmtypeold: alarmtype,
+    alarmnameold: alarmname,
+    alarmdetail: `${alarmname}，请注意安全驾驶`,
+    outcd: '0',
+    carId: `car${driver.busself}`,
+    lineId: driver.lineId,
+    routetype: '01',
+    linenm: driver.linenm,
+    driverId: driver.id,
+    drivernm: driver.name,
+    cardnum: `35990019820315${String(driver.id).slice(-4)}`,
+    terminalcd: `T${driver.busself}`,
+    terminalnum: `0135${driver.busself}`,
+    carnumber: driver.car,
+    busselfid: driver.busself,
+    carcolor: '黄色',
+    companyId: COMPANY_ID,
+    companyNm: '岚川公交集团',
+    alarmcd: `${alarmtype}${i + 1}`,
+    alarmlevel: unit(`${key}:level`) < 0.6 ? '1' : '2',
+    speed: Math.round((18 + unit(`${key}:speed`) * 30) * 10) / 10 + 0.05,
+    altitude: intIn(`${key}:alt`, 3, 60),
+    direction: intIn(`${key}:dir`, 0, 359),
+    lat,
+    lng,
+    latgcj02: pos.lat,
+    lnggcj02: pos.lng,
+    addr: '岚川市中山区',
+    intime,
+    partitiontime: date,
+    status,
+    mediapath: hasMedia ? `${mediaDir(date)}${uuid}_1.jpg` : null,
+  };
 }
 
 function mediaDir(date: string): string {

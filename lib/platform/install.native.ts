@@ -34,6 +34,8 @@ import { setPushClient, SilentPushClient } from './push';
 import { setWechat, UnavailableWechat } from './wechat';
 import { setAppLifecycle } from './app_lifecycle';
 import { NativeAppLifecycle } from './app_lifecycle_rn';
+import { setDateRangePicker } from './date_range_picker';
+import { DialogDateRangePicker } from './date_range_picker_dialog';
 
 /** Puts the phone's implementations behind the adapters. */
 export function installPlatform(): void {
@@ -66,4 +68,5 @@ export function installPlatform(): void {
   setDownloader(new UnavailableDownloader());
   setFileOpener(new UnavailableFileOpener());
   setAppLifecycle(new NativeAppLifecycle());
+  setDateRangePicker(new DialogDateRangePicker());
 }

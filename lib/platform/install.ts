@@ -31,6 +31,8 @@ import { setPushClient, SilentPushClient } from './push';
 import { setWechat, UnavailableWechat } from './wechat';
 import { setAppLifecycle } from './app_lifecycle';
 import { WebAppLifecycle } from './app_lifecycle_web';
+import { setDateRangePicker } from './date_range_picker';
+import { DialogDateRangePicker } from './date_range_picker_dialog';
 
 /**
  * Puts the browser's implementations behind the adapters. Until this runs (and in tests) every
@@ -61,4 +63,5 @@ export function installPlatform(): void {
   setFileSystem(new MemoryFileSystem());
   setAppLinks(new NoAppLinks());
   setAppLifecycle(new WebAppLifecycle());
+  setDateRangePicker(new DialogDateRangePicker());
 }

@@ -20,6 +20,12 @@ export interface BusWarnReportQuery {
   lineId?: string | null;
 }
 
+/** The evidence of one report (`id`) or of several (`ids`, joined by ","). */
+export interface BusWarnReportMediaQuery {
+  id?: string | null;
+  ids?: string | null;
+}
+
 /** Sent as the driver id when there is none. */
 export const NO_DRIVER_ID = 99999999;
 
@@ -50,4 +56,24 @@ export class BusService {
       return ResponseData.fromDio<PaginationData<JsonMap>>(e);
     }
   }
+
+  /**
+   * The evidence files of one or several reports; `data` is the reply's list of raw media maps.
+   * A "data" that is neither a list nor null makes the request a failure.
+   */
+  static async getBusWarnReportMedia(q: BusWarnReportMediaQuery): Promise<ResponseData<JsonMap[]>> {
+    const body = { alarmId: q.id ?? null, morekeys: q.ids ?? null, mediatype: '' };
+    try {
+      const reply = await HttpUtil.post(`${config.backendBaseUrl}/api/bus/driver/mediaList`, body);
+      return ResponseData.fromDio(reply, mediaList);
+    } catch (e) {
+      return ResponseData.fromDio<JsonMap[]>(e);
+    }
+  }
+}
+
+function mediaList(data: unknown): JsonMap[] {
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new TypeError('mediaList: "data" is not a list');
+  return data as JsonMap[];
 }

@@ -1,0 +1,85 @@
+import { BackendControl } from '../../dev-backend/control';
+import { startBackend, type RunningBackend } from '../../dev-backend/server';
+import { overrideConfig } from '../config';
+import { CommonData, type JsonMap } from '../constants/common';
+import { BusWarnReportMedia } from '../models/json/bus_warn_report';
+import { ServerFileUtil } from '../utils/server_file_util';
+import { BusService } from './bus_service';
+
+const MEDIA = '/api/bus/driver/mediaList';
+let backend: RunningBackend;
+let control: BackendControl;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
+  control = new BackendControl(backend.baseUrl);
+  overrideConfig({ backendBaseUrl: backend.baseUrl, mapServiceBaseUrl: backend.mapBaseUrl });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await control.reset();
+  CommonData.userData = { ...(await control.issueToken('13800000003')) };
+});
+
+async function todaysReports(): Promise<JsonMap[]> {
+  const day = new Date(await control.now());
+  const d = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  const r = await BusService.searchBusWarnReport({
+    beginTime: `${d} 00:00:00`,
+    endTime: `${d} 23:59:59`,
+    classifycd: '01,02',
+    status: '01',
+    createDid: '15',
+    driverId: 3001,
+    pageNum: 1,
+    pageSize: 20,
+  });
+  return r.data?.records ?? [];
+}
+
+describe('getBusWarnReportMedia', () => {
+  test('asks for several reports by "morekeys" with an empty media type, the bearer token sent', async () => {
+    const ids = (await todaysReports()).map((r) => String(r['uuid']));
+    expect(ids).toHaveLength(2);
+    const reply = await BusService.getBusWarnReportMedia({ ids: ids.join(',') });
+    expect(reply.code).toBe(200);
+    expect(reply.message).toBe('');
+    expect(reply.data).toHaveLength(6);
+    const [sent] = (await control.log()).filter((r) => r.path === MEDIA);
+    expect(sent.body).toEqual({ alarmId: null, morekeys: ids.join(','), mediatype: '' });
+    expect(sent.headers['authorization']).toBe(`Bearer ${CommonData.token}`);
+  });
+
+  test('one report by "alarmId"; its picture addresses load from the file server', async () => {
+    const [first] = await todaysReports();
+    const reply = await BusService.getBusWarnReportMedia({ id: String(first['uuid']) });
+    const [sent] = (await control.log()).filter((r) => r.path === MEDIA);
+    expect(sent.body).toEqual({ alarmId: first['uuid'], morekeys: null, mediatype: '' });
+    const media = (reply.data ?? []).map((m) => BusWarnReportMedia.fromJson(m));
+    const picture = media.find((m) => m.mediapath?.endsWith('_1.jpg'))!;
+    const url = ServerFileUtil.getImageUrl(picture);
+    expect(url).toBe(
+      `${backend.baseUrl}/system/file/get.image?height=0&path=${encodeURIComponent(picture.mediapath!)}`,
+    );
+    const served = await fetch(url);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  test.each([
+    ['a "data" that is no list', { kind: 'bodyCode' as const, code: 200, data: { a: 1 } }, 404],
+    ['a server error', { kind: 'status' as const, status: 500 }, 500],
+  ])('%s becomes a failed answer, never an error', async (_name, fault, code) => {
+    await control.fault(MEDIA, fault);
+    const reply = await BusService.getBusWarnReportMedia({ ids: 'a,b' });
+    expect(reply.code).toBe(code);
+    expect(reply.message).not.toBe('');
+    expect(reply.data).toBeNull();
+    expect(reply.error).not.toBeNull();
+  });
+
+  test('a failure envelope keeps the backend code and message', async () => {
+    await control.fault(MEDIA, { kind: 'bodyCode', code: 500, msg: '查询失败' });
+    const reply = await BusService.getBusWarnReportMedia({ ids: 'a' });
+    expect([reply.code, reply.message]).toEqual([500, '查询失败']);
+  });
+});
