@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackendControl } from '../../../dev-backend/control';
+import { startBackend, type RunningBackend } from '../../../dev-backend/server';
+import { overrideConfig } from '../../config';
 import { CommonData } from '../../constants/common';
 import { MyApp } from '../../main';
 import { AppModel } from '../../models/app_model';
@@ -8,6 +11,7 @@ import {
   preferences,
   setPreferences,
 } from '../../platform/preferences';
+import { RecordingToast, setToastFacility } from '../../platform/toast';
 import { backToHome, checkLogin, showIdVerified } from '../../utils/common_function';
 import { rootNavigator } from '../../utils/root_stack';
 
@@ -30,6 +34,15 @@ async function renderApp() {
   return { reloads: () => reloads };
 }
 
+let backend: RunningBackend;
+let control: BackendControl;
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
+  control = new BackendControl(backend.baseUrl);
+  overrideConfig({ backendBaseUrl: backend.baseUrl, mapServiceBaseUrl: backend.mapBaseUrl });
+});
+afterAll(() => backend.close());
+
 afterEach(async () => {
   await act(async () => backToHome());
   CommonData.userData = {};
@@ -43,16 +56,35 @@ describe('signing in through checkLogin', () => {
       void checkLogin().then((a) => (answer = a));
     });
     expect(screen.getByTestId('login-page')).toBeTruthy();
-    await fireEvent.changeText(screen.getByTestId('login-mobile'), '13800001111');
-    await fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+    await fireEvent.changeText(screen.getByTestId('login-mobile'), '13800000001');
+    await fireEvent.changeText(screen.getByTestId('login-password'), '123456');
     await fireEvent.press(screen.getByTestId('login-submit'));
-    await settle();
+    await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(answer).toBe(true);
-    expect(CommonData.userData).toEqual({ mobile: '13800001111' });
-    expect(preferences().getObject('userData')).toEqual({ mobile: '13800001111' });
+    expect(CommonData.userData).toMatchObject({ mobile: '13800000001' });
+    expect(typeof CommonData.userData['token']).toBe('string');
+    expect(preferences().getObject('userData')).toEqual(CommonData.userData);
+    const [sent] = (await control.log()).filter((r) => r.path === '/api/bus/user/login');
+    expect(sent?.body).toEqual({ mobile: '13800000001', pwd: '123456' });
     // the page reloads once itself, checkLogin once more
     expect(app.reloads()).toBe(2);
     expect(routes()).toEqual(['Main']);
+  });
+
+  test("a refused sign-in shows the backend's message and keeps the page", async () => {
+    await renderApp();
+    const toast = new RecordingToast();
+    setToastFacility(toast);
+    await act(async () => {
+      void checkLogin();
+    });
+    await fireEvent.changeText(screen.getByTestId('login-mobile'), '13800000001');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'wrong');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(CommonData.userData).toEqual({});
+    expect(toast.shown.map((t) => t.text)).toEqual(['账号或密码错误']);
   });
 
   test('leaving the sign-in page by back answers false without a reload', async () => {

@@ -1,27 +1,40 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { argb } from '../../constants/colors';
-import { CommonData } from '../../constants/common';
+import { config } from '../../config';
+import { CommonData, HttpData } from '../../constants/common';
+import { isJsonMap } from '../../models/json/const';
 import { AppModel } from '../../models/app_model';
 import { preferences } from '../../platform/preferences';
-import { pagePop } from '../../utils/common_function';
+import { pagePop, toastHttpError } from '../../utils/common_function';
+import { HttpUtil } from '../../utils/httpUtil';
+import { SentryUtil } from '../../utils/sentryUtil';
 import { sp, w } from '../../utils/screen';
 import { AppFlatButton } from '../../widgets/app_buttons';
 import { AppTextInput } from '../../widgets/app_text';
 import { PlaceholderBar } from './placeholder_bar';
 
 /**
- * The sign-in page. For now a form that takes a mobile number and a password and keeps the
- * number as the user record without asking the backend; it closes with true once the record is
- * stored. Back closes it with no result.
+ * The sign-in page, for now by mobile number and password only. The backend checks them; its
+ * user record is kept and stored, and the page closes with true. A refusal is shown and the
+ * form stays. Back closes it with no result.
  */
 export function LoginPage() {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const ready = /^1\d{10}$/.test(mobile.trim()) && password.length > 0;
 
+  const [sending, setSending] = useState(false);
+
   const submit = async () => {
-    CommonData.userData = { mobile: mobile.trim() };
+    setSending(true);
+    const answer = await signInWithPassword(mobile.trim(), password);
+    setSending(false);
+    if (answer.message !== null || !isJsonMap(answer.data)) {
+      await toastHttpError(answer.message !== null ? answer : new HttpData(500, '登录失败'));
+      return;
+    }
+    CommonData.userData = answer.data;
     await preferences().setObject('userData', CommonData.userData);
     pagePop(true);
     AppModel.of().updateDataAndReload();
@@ -48,12 +61,29 @@ export function LoginPage() {
           onChangeText={setPassword}
           testID="login-password"
         />
-        <AppFlatButton onTap={ready ? () => void submit() : undefined} testID="login-submit">
+        <AppFlatButton
+          onTap={ready && !sending ? () => void submit() : undefined}
+          testID="login-submit"
+        >
           登录
         </AppFlatButton>
       </View>
     </View>
   );
+}
+
+/** Asks the backend to sign in with a mobile number and a password. Never throws. */
+export async function signInWithPassword(mobile: string, pwd: string): Promise<HttpData<unknown>> {
+  try {
+    const reply = await HttpUtil.post(`${config.backendBaseUrl}/api/bus/user/login`, {
+      mobile,
+      pwd,
+    });
+    return HttpData.fromBody(reply.data);
+  } catch (e) {
+    void SentryUtil.captureException(e);
+    return HttpData.fromDio(e);
+  }
 }
 
 const styles = StyleSheet.create({
