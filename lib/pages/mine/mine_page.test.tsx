@@ -122,11 +122,12 @@ describe('signing out and in', () => {
       await fireEvent.press(screen.getByTestId('mine-sign-button'));
       await settle();
       expect(screen.getByTestId('login-page')).toBeTruthy();
-      await fireEvent.changeText(screen.getByTestId('login-mobile'), '13800001111');
-      await fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+      await fireEvent.changeText(screen.getByTestId('login-mobile'), '13800000001');
+      await fireEvent.changeText(screen.getByTestId('login-password'), '123456');
       await fireEvent.press(screen.getByTestId('login-submit'));
-      await settle();
+      await act(() => new Promise((r) => setTimeout(r, 200)));
       expect(fired).toBe(1);
+      expect(screen.getByTestId('mine-sign-button')).toHaveTextContent('退出登录');
     } finally {
       sub.cancel();
     }
