@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { argb } from '../../constants/colors';
@@ -278,6 +278,9 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     fontSize: sp(26),
     color: argb(0xff222222),
+    borderWidth: 0,
+    // the browser draws its focus ring on the field otherwise; the pill is the field's outline
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   lines: { backgroundColor: '#fff', minHeight: w(400) },
   band: { height: w(16), backgroundColor: themeLight.css.scaffold },

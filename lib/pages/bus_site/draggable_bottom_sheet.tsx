@@ -103,6 +103,8 @@ export interface DraggableBottomSheetProps {
   dragFriction: number;
   /** the sheet's content below the head; it scrolls only as the sheet drives it */
   children: ReactNode;
+  /** behind the content, down to the sheet's bottom; white when not given */
+  backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -127,6 +129,7 @@ export function DraggableBottomSheet({
   duration,
   dragFriction,
   children,
+  backgroundColor = '#fff',
   style,
   testID,
 }: DraggableBottomSheetProps) {
@@ -238,7 +241,10 @@ export function DraggableBottomSheet({
           testID={testID ? `${testID}-sheet` : undefined}
         >
           <View style={{ height: headerHeight }}>{header}</View>
-          <View style={styles.viewport}>
+          <View
+            style={[styles.viewport, { backgroundColor }]}
+            testID={testID ? `${testID}-content` : undefined}
+          >
             <Animated.View
               style={contentStyle}
               onLayout={(e) => setContent(e.nativeEvent.layout.height)}

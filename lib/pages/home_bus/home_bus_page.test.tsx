@@ -232,6 +232,21 @@ describe('the real-time tab', () => {
     expect([sent!['lat'], sent!['lng']]).toEqual([position.latitude, position.longitude]);
   });
 
+  test('the app in the background stops the refresh; back in front it starts the period again', async () => {
+    const lifecycle = new RecordingAppLifecycle();
+    setAppLifecycle(lifecycle);
+    const content = createRef<__ContentState>();
+    await open(content);
+    expect(content.current!.timer).not.toBeNull();
+    await act(async () => lifecycle.emit('paused'));
+    expect(content.current!.timer).toBeNull();
+    const loads = jest.spyOn(content.current!, '_reloadData');
+    await act(async () => lifecycle.emit('resumed'));
+    expect(content.current!.timer).not.toBeNull();
+    // no reload at the moment of return
+    expect(loads).not.toHaveBeenCalled();
+  });
+
   test('"线路规划" and the search look-alike open their pages, which go back', async () => {
     await open();
     await fireEvent.press(screen.getByTestId('home-bus-plan'));
