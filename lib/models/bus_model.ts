@@ -33,7 +33,8 @@ export type LegVehicleRecord = JsonMap;
 
 /** The real-time tab's entry of one nearby station; the tab builds them, this model only holds them. */
 export interface _BusStationData {
-  station: StationRecord;
+  /** the station record exactly as received (the station page opens with it) */
+  data: StationRecord;
   /** metres from the user to the station; 0 when the station has no position */
   distance: number;
   /** the station's route records */

@@ -18,6 +18,11 @@ export const svgAssets: Record<string, string> = {
     '<path d="M26 50 L26 20 M17 29 L26 20 L35 29 M44 20 L44 50 M35 41 L44 50 L53 41" ' +
     'fill="none" stroke="#ffffff" stroke-width="4.5" stroke-linecap="round" ' +
     'stroke-linejoin="round"/></svg>',
+  // two arrows side by side in opposite directions: the platform across the road
+  'lib/assets/images/left_right.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
+    '<path d="M6 11 L26 11 M20 5 L26 11 L20 17 M26 21 L6 21 M12 15 L6 21 L12 27" fill="none" ' +
+    'stroke="#ffffff" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
 };
 
 /**
