@@ -1,5 +1,4 @@
-import { BackendControl, type LoggedRequest } from '../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../dev-backend/server';
+import type { LoggedRequest } from '../../dev-backend/control';
 import { overrideConfig } from '../config';
 import { CommonData } from '../constants/common';
 import { toyyyyMMdd } from '../extension/date_extension';
@@ -9,9 +8,8 @@ import { MemoryKeyValueStore, Preferences, setPreferences } from '../platform/pr
 import { RecordingToast, setToastFacility } from '../platform/toast';
 import { Direction } from '../utils/direction';
 import { AppModel, GetWarnNumberTimer } from './app_model';
+import { withLocalBackend } from '../testing/local_backend';
 
-let backend: RunningBackend;
-let control: BackendControl;
 let disk: MemoryKeyValueStore;
 let model: AppModel;
 
@@ -20,12 +18,7 @@ const PASSENGER = '13800000001';
 const ALARMS = '/api/bus/driver/alarmList';
 const DRIVERS = '/api/bus/driver/roadList';
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({ backendBaseUrl: backend.baseUrl, mapServiceBaseUrl: backend.mapBaseUrl });
-});
-afterAll(() => backend.close());
+const local = withLocalBackend();
 
 async function openStore(): Promise<Preferences> {
   const prefs = new Preferences(disk);
@@ -35,7 +28,7 @@ async function openStore(): Promise<Preferences> {
 }
 
 beforeEach(async () => {
-  await control.reset();
+  await local.control.reset();
   disk = new MemoryKeyValueStore();
   await openStore();
   CommonData.userData = {};
@@ -48,12 +41,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function signIn(mobile: string): Promise<void> {
-  CommonData.userData = { ...(await control.issueToken(mobile)) };
-}
-
 async function sent(path: string): Promise<LoggedRequest[]> {
-  return (await control.log()).filter((r) => r.path === path);
+  return (await local.control.log()).filter((r) => r.path === path);
 }
 
 /** Notifications delivered so far (they arrive in a microtask). */
@@ -159,7 +148,7 @@ test('carTypeName follows the corporate-employee flag', () => {
 
 describe('the warning counter', () => {
   test('asks for today’s open reports of both classes, page 1 of 1, and shows the total', async () => {
-    await signIn(DRIVER);
+    await local.signIn(DRIVER);
     CommonData.driverData = { id: 3001, companyId: 15 };
     GetWarnNumberTimer.shared.start();
     await GetWarnNumberTimer.shared.lastFetch;
@@ -184,7 +173,7 @@ describe('the warning counter', () => {
   });
 
   test('without a driver record: createDid "null" and the placeholder driver id', async () => {
-    await signIn(DRIVER);
+    await local.signIn(DRIVER);
     GetWarnNumberTimer.shared.start();
     await GetWarnNumberTimer.shared.lastFetch;
     const [request] = await sent(ALARMS);
@@ -192,21 +181,21 @@ describe('the warning counter', () => {
   });
 
   test('a failed count reads 0; a non-driver is not counted', async () => {
-    await signIn(DRIVER);
+    await local.signIn(DRIVER);
     model.warnNumber = 7;
-    await control.fault(ALARMS, { kind: 'status', status: 500 });
+    await local.control.fault(ALARMS, { kind: 'status', status: 500 });
     GetWarnNumberTimer.shared.start();
     await GetWarnNumberTimer.shared.lastFetch;
     expect(model.warnNumber).toBe(0);
 
-    await signIn(PASSENGER);
-    await control.clearLog();
+    await local.signIn(PASSENGER);
+    await local.control.clearLog();
     GetWarnNumberTimer.shared.start();
     expect(await sent(ALARMS)).toHaveLength(0);
   });
 
   test('fetches now and once more after 60 seconds, not again', async () => {
-    await signIn(DRIVER);
+    await local.signIn(DRIVER);
     CommonData.driverData = { id: 3001, companyId: 15 };
     jest.useFakeTimers({
       doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate'],
@@ -225,7 +214,7 @@ describe('the warning counter', () => {
 
 describe('getDriverData', () => {
   test('a passenger sends nothing and nothing is notified', async () => {
-    await signIn(PASSENGER);
+    await local.signIn(PASSENGER);
     const notified = countNotifications(model);
     await model.getDriverData();
     expect(await sent(DRIVERS)).toHaveLength(0);
@@ -233,7 +222,7 @@ describe('getDriverData', () => {
   });
 
   test('a driver gets the first record, stored, then the counter and a notification', async () => {
-    await signIn(DRIVER);
+    await local.signIn(DRIVER);
     const notified = countNotifications(model);
     await model.getDriverData();
     await GetWarnNumberTimer.shared.lastFetch;
@@ -246,9 +235,9 @@ describe('getDriverData', () => {
   });
 
   test('an empty list empties the record', async () => {
-    await signIn(DRIVER);
+    await local.signIn(DRIVER);
     CommonData.driverData = { id: 3001, companyId: 15 };
-    await control.fault(DRIVERS, { kind: 'bodyCode', code: 200, msg: '操作成功', data: [] });
+    await local.control.fault(DRIVERS, { kind: 'bodyCode', code: 200, msg: '操作成功', data: [] });
     await model.getDriverData();
     await GetWarnNumberTimer.shared.lastFetch;
     expect(CommonData.driverData).toEqual({});
@@ -262,10 +251,10 @@ describe('getDriverData', () => {
     ['a refusal', { kind: 'bodyCode' as const, code: 500, msg: '服务器错误' }],
   ])('%s keeps the record there is', async (_name, fault) => {
     overrideConfig({ httpTimeoutMs: 200 });
-    await signIn(DRIVER);
+    await local.signIn(DRIVER);
     const record = { id: 3001, companyId: 15 };
     CommonData.driverData = record;
-    await control.fault(DRIVERS, fault);
+    await local.control.fault(DRIVERS, fault);
     await model.getDriverData();
     overrideConfig({ httpTimeoutMs: 30000 });
     await GetWarnNumberTimer.shared.lastFetch;
@@ -285,7 +274,7 @@ test('updateDataAndReload after a sign-out stores the empty record and asks for 
 });
 
 test('invitationToRegister reports the inviter and the device', async () => {
-  await signIn(PASSENGER);
+  await local.signIn(PASSENGER);
   const ok = await model.invitationToRegister('13800000002', 'device-1');
   expect([ok.code, ok.message]).toEqual([200, null]);
   const refused = await model.invitationToRegister('13900000000', null);

@@ -1,14 +1,9 @@
-import { BackendControl, type LoggedRequest } from '../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../dev-backend/server';
-import { overrideConfig } from '../config';
+import type { LoggedRequest } from '../../dev-backend/control';
 import { CommonData, type JsonMap } from '../constants/common';
-import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_report';
-import { SentryUtil } from '../utils/sentryUtil';
+import { withLocalBackend } from '../testing/local_backend';
+
 import { BusLocationsData, BusModel } from './bus_model';
 
-let backend: RunningBackend;
-let control: BackendControl;
-let reporter: RecordingCrashReporter;
 let model: BusModel;
 
 const ROUTE = '/api/control/routeSta/route';
@@ -25,34 +20,19 @@ const DRIVING = '/v3/direction/driving';
 const SQUARE = { latitude: 24.49, longitude: 118.11 };
 const PARK = { latitude: 24.490898, longitude: 118.129742 };
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({
-    backendBaseUrl: backend.baseUrl,
-    mapServiceBaseUrl: backend.mapBaseUrl,
-    mapServiceKey: 'test-key',
-    sentryDsn: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:9/1',
-  });
-  reporter = new RecordingCrashReporter();
-  setCrashReporter(reporter);
-  SentryUtil._reset();
-  await SentryUtil.init();
-});
-afterAll(async () => {
-  SentryUtil._reset();
-  await backend.close();
+const local = withLocalBackend({
+  settings: { mapServiceKey: 'test-key' },
+  recordCrashReports: true,
 });
 beforeEach(async () => {
-  await control.reset();
+  await local.control.reset();
   // signed in, so that the requests without a token show that they leave it out
-  CommonData.userData = { ...(await control.issueToken('13800000001')) };
-  reporter.captured = [];
+  await local.signIn('13800000001');
   model = new BusModel();
 });
 
 async function sent(path: string): Promise<LoggedRequest[]> {
-  return (await control.log()).filter((r) => r.path === path);
+  return (await local.control.log()).filter((r) => r.path === path);
 }
 
 async function lastBody(path: string): Promise<[string, unknown][]> {
@@ -115,7 +95,7 @@ describe('backend calls: bodies, token, results', () => {
     expect(req.headers.authorization).toBe(`Bearer ${CommonData.token}`);
 
     // a refusal leaves the stations of the last success
-    await control.fault(NEARBY, { kind: 'bodyCode', code: 500, msg: '系统繁忙' });
+    await local.control.fault(NEARBY, { kind: 'bodyCode', code: 500, msg: '系统繁忙' });
     const refused = await model.nearbyStation(SQUARE);
     expect([refused.code, refused.message]).toEqual([500, '系统繁忙']);
     expect(model.nearbyStations?.[0]['stationname']).toBe('中山广场');
@@ -151,7 +131,7 @@ describe('backend calls: bodies, token, results', () => {
       'pageSize',
     ]);
 
-    await control.fault(LINES, { kind: 'bodyCode', code: 500, msg: '查询出错' });
+    await local.control.fault(LINES, { kind: 'bodyCode', code: 500, msg: '查询出错' });
     const refused = await model.searchBusLine({ name: '1' });
     expect([refused.message, refused.data]).toEqual(['查询出错', []]);
   });
@@ -163,19 +143,19 @@ describe('backend calls: bodies, token, results', () => {
     ['"data" that is not a list', reply({ code: 200, msg: 'ok', data: { a: 1 } }), 404, undefined],
     ['a direction that is not an object', reply({ code: 200, data: [1] }), 404, undefined],
   ])('a failure (%s) is reported and becomes a message', async (_name, fault, code, message) => {
-    await control.fault(ROUTE, fault);
+    await local.control.fault(ROUTE, fault);
     const r = await model.getBusLine({ id: '1001' });
     expect(r.code).toBe(code);
     expect(r.message).toBeTruthy();
     if (message) expect(r.message).toBe(message);
-    expect(reporter.captured).toHaveLength(1);
+    expect(local.reporter.captured).toHaveLength(1);
   });
 
   test('a refusal is no failure: its "msg", nothing reported', async () => {
-    await control.fault(ROUTE, { kind: 'bodyCode', code: 500, msg: '线路不存在' });
+    await local.control.fault(ROUTE, { kind: 'bodyCode', code: 500, msg: '线路不存在' });
     const r = await model.getBusLine({ id: '1001' });
     expect([r.code, r.message]).toEqual([500, '线路不存在']);
-    expect(reporter.captured).toHaveLength(0);
+    expect(local.reporter.captured).toHaveLength(0);
   });
 });
 
@@ -211,7 +191,7 @@ describe('the paged line search', () => {
     ['a refusal stays', { kind: 'bodyCode' as const, code: 500, msg: '忙' }, 1, '忙'],
     ['a dropped connection stays', { kind: 'drop' as const }, 1, '无法连接服务器'],
   ])('%s', async (_name, fault, pageNum, message) => {
-    await control.fault(LINES, fault);
+    await local.control.fault(LINES, fault);
     const r = await model.loadMoreBusLine({ name: '1' });
     expect([r.message, r.data, model.pageNum, model.noMore]).toEqual([
       message,
@@ -239,8 +219,8 @@ describe('busLocations', () => {
   });
 
   test('of three legs, one without a vehicle and one failing, one map comes back', async () => {
-    await control.setClock('2025-06-02T10:00:00');
-    await control.fault(LEG, { kind: 'drop', count: 1 });
+    await local.control.setClock('2025-06-02T10:00:00');
+    await local.control.fault(LEG, { kind: 'drop', count: 1 });
     // the legs go out together; which one the fault hits does not matter for the count
     const kept = await model.busLocations({
       data: [leg('1路'), leg('1'), leg('不存在的线路')],
@@ -280,14 +260,14 @@ describe('map web-service plans', () => {
   });
 
   test('searchBusLinePlan: a refused answer empties the plans; a dropped one leaves none', async () => {
-    await control.fault(TRANSIT, reply({ status: '0', info: 'INVALID', infocode: '10001' }));
+    await local.control.fault(TRANSIT, reply({ status: '0', info: 'INVALID', infocode: '10001' }));
     const refused = await model.searchBusLinePlan();
     expect([refused.message, model.transits]).toEqual(['查询失败', []]);
 
-    await control.fault(TRANSIT, { kind: 'drop' });
+    await local.control.fault(TRANSIT, { kind: 'drop' });
     const dropped = await model.searchBusLinePlan();
     expect([dropped.message, model.transits]).toEqual(['无法连接服务器', null]);
-    expect(reporter.captured).toHaveLength(1);
+    expect(local.reporter.captured).toHaveLength(1);
   });
 
   test('searchCarLinePlan: the fields stand in for missing points; the arguments win', async () => {
@@ -323,7 +303,7 @@ describe('map web-service plans', () => {
   test('searchCarLinePlan: an answer without "route" gives "路线查询失败" and no data', async () => {
     model.origin = '118.110000,24.490000';
     model.destination = '118.129742,24.490898';
-    await control.fault(DRIVING, reply({ status: '0', info: 'NO_ROUTE', infocode: '20803' }));
+    await local.control.fault(DRIVING, reply({ status: '0', info: 'NO_ROUTE', infocode: '20803' }));
     const r = await model.searchCarLinePlan();
     expect([r.code, r.message, r.data]).toEqual([200, '路线查询失败', null]);
   });

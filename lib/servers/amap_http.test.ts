@@ -1,32 +1,20 @@
-import { BackendControl } from '../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../dev-backend/server';
 import { config, overrideConfig } from '../config';
 import { CommonData } from '../constants/common';
+import { withLocalBackend } from '../testing/local_backend';
 import { AmapHttp, Lives, PoiGeocode, Weather } from './amap_http';
 
-let backend: RunningBackend;
-let control: BackendControl;
 const WEATHER = '/v3/weather/weatherInfo';
 const REGEO = '/v3/geocode/regeo';
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({
-    backendBaseUrl: backend.baseUrl,
-    mapServiceBaseUrl: backend.mapBaseUrl,
-    mapServiceKey: 'test-key',
-  });
-});
-afterAll(() => backend.close());
+const local = withLocalBackend({ settings: { mapServiceKey: 'test-key' } });
 beforeEach(async () => {
-  await control.reset();
+  await local.control.reset();
   overrideConfig({ mapServiceKey: 'test-key' });
   CommonData.userData = {};
 });
 
 const answer = (body: unknown) =>
-  control.fault(WEATHER, { kind: 'reply', status: 200, body: JSON.stringify(body) });
+  local.control.fault(WEATHER, { kind: 'reply', status: 200, body: JSON.stringify(body) });
 
 describe('searchWeather', () => {
   test('asks for the home city with the key last and no token', async () => {
@@ -35,7 +23,7 @@ describe('searchWeather', () => {
     expect([r.code, r.message]).toEqual([200, null]);
     expect(r.data).toHaveLength(1);
     expect(r.data?.[0]).toBeInstanceOf(Lives);
-    const [sent] = (await control.log()).filter((l) => l.path === WEATHER);
+    const [sent] = (await local.control.log()).filter((l) => l.path === WEATHER);
     expect(Object.entries(sent.query)).toEqual([
       ['city', config.homeCityName],
       ['extensions', 'base'],
@@ -75,7 +63,7 @@ describe('searchWeather', () => {
     ['no connection', { kind: 'drop' as const }, [404, '无法连接服务器']],
     ['a 502 page', { kind: 'status' as const, status: 502, html: true }, [502, '无效的请求']],
   ])('%s', async (_name, fault, expected) => {
-    if (fault) await control.fault(WEATHER, fault);
+    if (fault) await local.control.fault(WEATHER, fault);
     else overrideConfig({ mapServiceKey: '' });
     const r = await AmapHttp.searchWeather();
     expect([r.code, r.message]).toEqual(expected);
@@ -92,7 +80,7 @@ describe('searchPoi', () => {
     expect(addresses[0]).toContain('中山广场');
     expect(addresses[1]).toContain('东湖公园');
     expect(addresses[2]).toBe('');
-    const [sent] = (await control.log()).filter((l) => l.path === REGEO);
+    const [sent] = (await local.control.log()).filter((l) => l.path === REGEO);
     expect(Object.entries(sent.query)).toEqual([
       ['location', points],
       ['radius', '100'],

@@ -1,28 +1,19 @@
-import { BackendControl } from '../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../dev-backend/server';
-import { overrideConfig } from '../config';
 import { CommonData, type JsonMap } from '../constants/common';
 import { BusWarnReportMedia } from '../models/json/bus_warn_report';
 import { ServerFileUtil } from '../utils/server_file_util';
 import { BusService } from './bus_service';
+import { withLocalBackend } from '../testing/local_backend';
 
 const MEDIA = '/api/bus/driver/mediaList';
-let backend: RunningBackend;
-let control: BackendControl;
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({ backendBaseUrl: backend.baseUrl, mapServiceBaseUrl: backend.mapBaseUrl });
-});
-afterAll(() => backend.close());
+const local = withLocalBackend();
 beforeEach(async () => {
-  await control.reset();
-  CommonData.userData = { ...(await control.issueToken('13800000003')) };
+  await local.control.reset();
+  await local.signIn('13800000003');
 });
 
 async function todaysReports(): Promise<JsonMap[]> {
-  const day = new Date(await control.now());
+  const day = new Date(await local.control.now());
   const d = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
   const r = await BusService.searchBusWarnReport({
     beginTime: `${d} 00:00:00`,
@@ -45,7 +36,7 @@ describe('getBusWarnReportMedia', () => {
     expect(reply.code).toBe(200);
     expect(reply.message).toBe('');
     expect(reply.data).toHaveLength(6);
-    const [sent] = (await control.log()).filter((r) => r.path === MEDIA);
+    const [sent] = (await local.control.log()).filter((r) => r.path === MEDIA);
     expect(sent.body).toEqual({ alarmId: null, morekeys: ids.join(','), mediatype: '' });
     expect(sent.headers['authorization']).toBe(`Bearer ${CommonData.token}`);
   });
@@ -53,13 +44,13 @@ describe('getBusWarnReportMedia', () => {
   test('one report by "alarmId"; its picture addresses load from the file server', async () => {
     const [first] = await todaysReports();
     const reply = await BusService.getBusWarnReportMedia({ id: String(first['uuid']) });
-    const [sent] = (await control.log()).filter((r) => r.path === MEDIA);
+    const [sent] = (await local.control.log()).filter((r) => r.path === MEDIA);
     expect(sent.body).toEqual({ alarmId: first['uuid'], morekeys: null, mediatype: '' });
     const media = (reply.data ?? []).map((m) => BusWarnReportMedia.fromJson(m));
     const picture = media.find((m) => m.mediapath?.endsWith('_1.jpg'))!;
     const url = ServerFileUtil.getImageUrl(picture);
     expect(url).toBe(
-      `${backend.baseUrl}/system/file/get.image?height=0&path=${encodeURIComponent(picture.mediapath!)}`,
+      `${local.backend.baseUrl}/system/file/get.image?height=0&path=${encodeURIComponent(picture.mediapath!)}`,
     );
     const served = await fetch(url);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
@@ -69,7 +60,7 @@ describe('getBusWarnReportMedia', () => {
     ['a "data" that is no list', { kind: 'bodyCode' as const, code: 200, data: { a: 1 } }, 404],
     ['a server error', { kind: 'status' as const, status: 500 }, 500],
   ])('%s becomes a failed answer, never an error', async (_name, fault, code) => {
-    await control.fault(MEDIA, fault);
+    await local.control.fault(MEDIA, fault);
     const reply = await BusService.getBusWarnReportMedia({ ids: 'a,b' });
     expect(reply.code).toBe(code);
     expect(reply.message).not.toBe('');
@@ -78,7 +69,7 @@ describe('getBusWarnReportMedia', () => {
   });
 
   test('a failure envelope keeps the backend code and message', async () => {
-    await control.fault(MEDIA, { kind: 'bodyCode', code: 500, msg: '查询失败' });
+    await local.control.fault(MEDIA, { kind: 'bodyCode', code: 500, msg: '查询失败' });
     const reply = await BusService.getBusWarnReportMedia({ ids: 'a' });
     expect([reply.code, reply.message]).toEqual([500, '查询失败']);
   });

@@ -1,28 +1,21 @@
-import { BackendControl, type Fault, type LoggedRequest } from '../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../dev-backend/server';
+import type { Fault, LoggedRequest } from '../../dev-backend/control';
 import { config, overrideConfig } from '../config';
 import { CommonData, HttpData } from '../constants/common';
 import { MemoryKeyValueStore, Preferences, setPreferences } from '../platform/preferences';
 import { AmapHttp } from '../servers/amap_http';
 import { HttpFailure, HttpReply, HttpUtil } from './httpUtil';
+import { withLocalBackend } from '../testing/local_backend';
 
-let backend: RunningBackend;
-let control: BackendControl;
 let disk: MemoryKeyValueStore;
 
 const DRIVERS = '/api/bus/driver/roadList';
 const RENEW = '/api/bus/user/logintoken';
 const PASSENGER = '13800000001';
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({ backendBaseUrl: backend.baseUrl, mapServiceBaseUrl: backend.mapBaseUrl });
-});
-afterAll(() => backend.close());
+const local = withLocalBackend();
 
 beforeEach(async () => {
-  await control.reset();
+  await local.control.reset();
   overrideConfig({ httpTimeoutMs: 5000 });
   disk = new MemoryKeyValueStore();
   const prefs = new Preferences(disk);
@@ -33,8 +26,7 @@ beforeEach(async () => {
 
 /** Signs the passenger in as a sign-in page would: in memory and in the store. */
 async function signIn(mobile = PASSENGER): Promise<string> {
-  const user = await control.issueToken(mobile);
-  CommonData.userData = { ...user };
+  const user = await local.signIn(mobile);
   disk.data.set('userData', JSON.stringify(user));
   return user.token;
 }
@@ -45,11 +37,11 @@ function storedUser(): unknown {
 }
 
 async function requests(path?: string): Promise<LoggedRequest[]> {
-  const log = await control.log();
+  const log = await local.control.log();
   return path ? log.filter((r) => r.path === path) : log;
 }
 
-const url = (path: string) => `${backend.baseUrl}${path}`;
+const url = (path: string) => `${local.backend.baseUrl}${path}`;
 
 /** What a call finally gave: its reply, or its failure. */
 async function outcome(p: Promise<HttpReply>): Promise<HttpReply | HttpFailure> {
@@ -115,8 +107,8 @@ describe('what the caller finally receives', () => {
 
   test.each(cases)('$name', async ({ faults, revoke, expected }) => {
     await signIn();
-    if (revoke) await control.revokeTokens();
-    for (const f of faults) await control.fault(DRIVERS, f);
+    if (revoke) await local.control.revokeTokens();
+    for (const f of faults) await local.control.fault(DRIVERS, f);
     const r = await outcome(HttpUtil.post(url(DRIVERS), { mobile: PASSENGER }));
 
     expect(r instanceof HttpReply ? 'reply' : r.kind).toBe(expected.kind);
@@ -132,7 +124,7 @@ describe('what the caller finally receives', () => {
 describe('renewal', () => {
   test('a successful renewal stores the renewed record and the repeat carries its token', async () => {
     const old = await signIn();
-    await control.fault(DRIVERS, { kind: 'body401' });
+    await local.control.fault(DRIVERS, { kind: 'body401' });
     const reply = await HttpUtil.post(url(DRIVERS), { mobile: PASSENGER });
     expect(bodyCodeOf(reply)).toBe(200);
 
@@ -164,8 +156,8 @@ describe('renewal', () => {
 
   test('a renewal refused with code 500: signed out in memory, the stored record kept', async () => {
     const old = await signIn();
-    await control.fault(DRIVERS, { kind: 'body401' });
-    await control.fault(RENEW, { kind: 'bodyCode', code: 500, msg: '服务器错误' });
+    await local.control.fault(DRIVERS, { kind: 'body401' });
+    await local.control.fault(RENEW, { kind: 'bodyCode', code: 500, msg: '服务器错误' });
     const reply = await HttpUtil.post(url(DRIVERS), { mobile: PASSENGER });
     expect(bodyCodeOf(reply)).toBe(401);
     expect(CommonData.userData).toEqual({});
@@ -175,8 +167,8 @@ describe('renewal', () => {
 
   test('a renewal answered 200 without "data": empty record everywhere, the 401 reply', async () => {
     await signIn();
-    await control.fault(DRIVERS, { kind: 'body401' });
-    await control.fault(RENEW, { kind: 'bodyCode', code: 200, msg: '操作成功' });
+    await local.control.fault(DRIVERS, { kind: 'body401' });
+    await local.control.fault(RENEW, { kind: 'bodyCode', code: 200, msg: '操作成功' });
     const reply = await HttpUtil.post(url(DRIVERS), { mobile: PASSENGER });
     expect(bodyCodeOf(reply)).toBe(401);
     expect(CommonData.userData).toEqual({});
@@ -186,8 +178,8 @@ describe('renewal', () => {
 
   test('a renewal whose request fails: empty record everywhere, the 401 reply', async () => {
     await signIn();
-    await control.fault(DRIVERS, { kind: 'body401' });
-    await control.fault(RENEW, { kind: 'status', status: 502, html: true });
+    await local.control.fault(DRIVERS, { kind: 'body401' });
+    await local.control.fault(RENEW, { kind: 'status', status: 502, html: true });
     const reply = await HttpUtil.post(url(DRIVERS), { mobile: PASSENGER });
     expect(bodyCodeOf(reply)).toBe(401);
     expect(CommonData.userData).toEqual({});
@@ -205,7 +197,7 @@ describe('renewal', () => {
 
   test('a repeat answered 401 again is final: one renewal, one repeat', async () => {
     await signIn();
-    await control.fault(DRIVERS, { kind: 'body401', count: 2 });
+    await local.control.fault(DRIVERS, { kind: 'body401', count: 2 });
     const reply = await HttpUtil.post(url(DRIVERS), { mobile: PASSENGER });
     expect(bodyCodeOf(reply)).toBe(401);
     expect(await requests(RENEW)).toHaveLength(1);
@@ -214,7 +206,7 @@ describe('renewal', () => {
 
   test('an HTTP 401 whose JSON body has no "code" is renewed and repeated', async () => {
     await signIn();
-    await control.fault(DRIVERS, { kind: 'http401NoCode' });
+    await local.control.fault(DRIVERS, { kind: 'http401NoCode' });
     const reply = await HttpUtil.post(url(DRIVERS), { mobile: PASSENGER });
     expect(reply.statusCode).toBe(200);
     expect(bodyCodeOf(reply)).toBe(200);
@@ -224,7 +216,7 @@ describe('renewal', () => {
 
   test('three 401s at once share one renewal; each is repeated and served', async () => {
     const old = await signIn();
-    await control.expireTokens();
+    await local.control.expireTokens();
     const replies = await Promise.all(
       [1, 2, 3].map(() => HttpUtil.post(url(DRIVERS), { mobile: PASSENGER })),
     );
@@ -238,8 +230,8 @@ describe('renewal', () => {
 
   test('a request made during a renewal waits at the lock with the old token, then repeats without a second renewal', async () => {
     const old = await signIn();
-    await control.expireTokens();
-    await control.fault(RENEW, { kind: 'delay', ms: 400 });
+    await local.control.expireTokens();
+    await local.control.fault(RENEW, { kind: 'delay', ms: 400 });
     const first = HttpUtil.post(url(DRIVERS), { mobile: PASSENGER });
     while (!HttpUtil.lock.locked) await new Promise((r) => setTimeout(r, 5));
     const during = HttpUtil.get(url('/system/notice/list'), { attr: 'h' });
@@ -264,7 +256,7 @@ describe('renewal', () => {
 describe('faults without renewal', () => {
   test('a 502 HTML page keeps its bad-status failure and reads as that status', async () => {
     await signIn();
-    await control.fault(DRIVERS, { kind: 'status', status: 502, html: true });
+    await local.control.fault(DRIVERS, { kind: 'status', status: 502, html: true });
     const r = await outcome(HttpUtil.post(url(DRIVERS), { mobile: PASSENGER }));
     expect(r).toBeInstanceOf(HttpFailure);
     const f = r as HttpFailure;
@@ -275,7 +267,7 @@ describe('faults without renewal', () => {
 
   test('an HTTP 401 with an HTML page is still renewed (the status says so)', async () => {
     await signIn();
-    await control.fault(DRIVERS, {
+    await local.control.fault(DRIVERS, {
       kind: 'reply',
       status: 401,
       body: '<html><style>x</style>401</html>',
@@ -287,14 +279,14 @@ describe('faults without renewal', () => {
   });
 
   test('a 200 reply that is not JSON passes as it is', async () => {
-    await control.fault(DRIVERS, { kind: 'notJson' });
+    await local.control.fault(DRIVERS, { kind: 'notJson' });
     const reply = await HttpUtil.post(url(DRIVERS), {});
     expect([reply.statusCode, reply.data]).toEqual([200, 'OK, but not JSON']);
   });
 
   test('a reply slower than the time-out fails with a receive time-out', async () => {
     overrideConfig({ httpTimeoutMs: 200 });
-    await control.fault(DRIVERS, { kind: 'delay', ms: 1500 });
+    await local.control.fault(DRIVERS, { kind: 'delay', ms: 1500 });
     const r = await outcome(HttpUtil.post(url(DRIVERS), {}));
     expect(r).toBeInstanceOf(HttpFailure);
     expect((r as HttpFailure).kind).toBe('receiveTimeout');
@@ -365,7 +357,7 @@ describe('map web service', () => {
     const weather = await AmapHttp.searchWeather();
     expect(weather.message).toBeNull();
 
-    await control.fault('/v3/weather/weatherInfo', { kind: 'http401' });
+    await local.control.fault('/v3/weather/weatherInfo', { kind: 'http401' });
     const refused = await outcome(
       HttpUtil.get(`${config.mapServiceBaseUrl}/v3/weather/weatherInfo`, { key: 'k' }),
     );
@@ -373,7 +365,7 @@ describe('map web service', () => {
       'badResponse',
       401,
     ]);
-    await control.fault('/v3/weather/weatherInfo', { kind: 'body401' });
+    await local.control.fault('/v3/weather/weatherInfo', { kind: 'body401' });
     const body401 = await HttpUtil.get(`${config.mapServiceBaseUrl}/v3/weather/weatherInfo`, {
       key: 'k',
     });

@@ -1,11 +1,10 @@
-import { BackendControl } from '../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../dev-backend/server';
 import { config, overrideConfig } from '../config';
 import { CommonData } from '../constants/common';
 import { FixedDeviceLocation, setDeviceLocation } from '../platform/device_location';
 import { MemoryPermissions, setPermissions } from '../platform/permissions';
 import { RecordingToast, setToastFacility } from '../platform/toast';
 import { RecordingUrlLauncher, setUrlLauncher, type AppPlatform } from '../platform/url_launcher';
+import { withLocalBackend } from '../testing/local_backend';
 import { Direction } from './direction';
 import {
   checkCachePermissions,
@@ -145,20 +144,8 @@ describe('positions', () => {
 });
 
 describe('the address road: device fix, conversion, reverse geocoding', () => {
-  let backend: RunningBackend;
-  let control: BackendControl;
-
-  beforeAll(async () => {
-    backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-    control = new BackendControl(backend.baseUrl);
-    overrideConfig({
-      backendBaseUrl: backend.baseUrl,
-      mapServiceBaseUrl: backend.mapBaseUrl,
-      mapServiceKey: 'test-key',
-    });
-  });
-  afterAll(() => backend.close());
-  beforeEach(() => control.reset());
+  const local = withLocalBackend({ settings: { mapServiceKey: 'test-key' } });
+  beforeEach(() => local.control.reset());
 
   test('a WGS-84 fix becomes a GCJ-02 place with the service’s address', async () => {
     CommonData.userData = { token: 'tok' };
@@ -185,7 +172,7 @@ describe('the address road: device fix, conversion, reverse geocoding', () => {
       streetNumber: '',
       altitude: 0,
     });
-    const [sent] = (await control.log()).filter((r) => r.path === '/v3/geocode/regeo');
+    const [sent] = (await local.control.log()).filter((r) => r.path === '/v3/geocode/regeo');
     expect(sent.query).toEqual({
       location: `${gcj.longitude.toFixed(6)},${gcj.latitude.toFixed(6)}`,
       radius: '50',

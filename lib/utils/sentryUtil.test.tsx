@@ -4,12 +4,11 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BackendControl, type CrashEnvelope } from '../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../dev-backend/server';
-import { overrideConfig } from '../config';
+import type { CrashEnvelope } from '../../dev-backend/control';
 import { CommonData } from '../constants/common';
 import { crashReporter, setCrashReporter } from '../platform/crash_report';
 import { SentryCrashReporter } from '../platform/crash_report_sentry';
+import { withLocalBackend } from '../testing/local_backend';
 import { HttpFailure, HttpUtil } from './httpUtil';
 import { SentryUtil } from './sentryUtil';
 
@@ -40,23 +39,16 @@ for (const spec of [
   jest.doMock(spec, () => jest.requireActual(file));
 }
 
-let backend: RunningBackend;
-let control: BackendControl;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  const port = new URL(backend.baseUrl).port;
-  overrideConfig({
-    backendBaseUrl: backend.baseUrl,
-    mapServiceBaseUrl: backend.mapBaseUrl,
-    sentryDsn: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${port}/4242`,
+const local = withLocalBackend({
+  settings: (backend) => ({
+    sentryDsn: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${new URL(backend.baseUrl).port}/4242`,
     sentryEnvironment: 'test',
-  });
+  }),
+});
+beforeAll(async () => {
   setCrashReporter(new SentryCrashReporter());
   await SentryUtil.init();
 });
-afterAll(() => backend.close());
 
 function events(envelopes: CrashEnvelope[]): Record<string, unknown>[] {
   return envelopes.flatMap((e) =>
@@ -68,13 +60,13 @@ function events(envelopes: CrashEnvelope[]): Record<string, unknown>[] {
 
 test('noise is dropped, the rest arrives without server name or request data', async () => {
   expect(SentryUtil.isStarted).toBe(true);
-  const user = await control.issueToken('13800000001');
+  const user = await local.control.issueToken('13800000001');
   CommonData.userData = { ...user };
-  await control.fault('/api/bus/user/login', { kind: 'status', status: 500 });
+  await local.control.fault('/api/bus/user/login', { kind: 'status', status: 500 });
   let failure: unknown = null;
   try {
     await HttpUtil.post(
-      `${backend.baseUrl}/api/bus/user/login?vcode=778899`,
+      `${local.backend.baseUrl}/api/bus/user/login?vcode=778899`,
       { mobile: '13800000001', pwd: 'secret-pwd-1' },
       true,
     );
@@ -92,7 +84,7 @@ test('noise is dropped, the rest arrives without server name or request data', a
   }));
   crashReporter().addBreadcrumb({
     category: 'xhr',
-    data: { url: `${backend.mapBaseUrl}/v3/geocode/regeo?location=1,2&key=map-key-5511` },
+    data: { url: `${local.backend.mapBaseUrl}/v3/geocode/regeo?location=1,2&key=map-key-5511` },
   });
 
   await SentryUtil.captureException(new Error('Bad state: No element'));
@@ -103,10 +95,10 @@ test('noise is dropped, the rest arrives without server name or request data', a
 
   let sent: Record<string, unknown>[] = [];
   for (let i = 0; i < 50 && sent.length < 2; i++) {
-    sent = events(await control.crashReports());
+    sent = events(await local.control.crashReports());
     if (sent.length < 2) await new Promise((r) => setTimeout(r, 50));
   }
-  const envelopes = await control.crashReports();
+  const envelopes = await local.control.crashReports();
   expect(envelopes.every((e) => e.projectId === '4242')).toBe(true);
   expect(sent).toHaveLength(2);
   const [message, request] = [

@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BackendControl, type VersionRecord } from '../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../dev-backend/server';
-import { config, overrideConfig } from '../config';
+import type { VersionRecord } from '../../dev-backend/control';
+import { config } from '../config';
 import { Common } from '../constants/common';
-import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_report';
 import {
   namedPorts,
   RecordingDownloader,
@@ -17,10 +15,10 @@ import { MemoryFileSystem, setFileSystem } from '../platform/file_system';
 import { setOperatingSystem, type OperatingSystem } from '../platform/os';
 import { RecordingToast, setToastFacility } from '../platform/toast';
 import { RecordingUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
+import { withLocalBackend } from '../testing/local_backend';
 import { DOWNLOADER_PORT_NAME } from '../widgets/download_dialog_model';
 import { backToHome } from './common_function';
 import { RootStack, rootNavigator, stackNavigator } from './root_stack';
-import { SentryUtil } from './sentryUtil';
 import {
   _VersionInfo,
   compareVersions,
@@ -81,31 +79,21 @@ describe('version comparison', () => {
   });
 });
 
-let backend: RunningBackend;
-let control: BackendControl;
 let toasts: RecordingToast;
 let launcher: RecordingUrlLauncher;
-let crash: RecordingCrashReporter;
 let dl: RecordingDownloader;
 let opener: RecordingFileOpener;
 
 const PACKAGE = 'https://download.luchen.example/luchen-1.0.1.apk';
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({
-    backendBaseUrl: backend.baseUrl,
-    mapServiceBaseUrl: backend.mapBaseUrl,
+const local = withLocalBackend({
+  settings: {
     sentryDsn: 'https://0123456789abcdef0123456789abcdef@crash.example/1',
     updateHosts: ['download.luchen.example'],
     appStoreUrl: 'https://apps.example/luchen',
-  });
-  crash = new RecordingCrashReporter();
-  setCrashReporter(crash);
-  await SentryUtil.init();
+  },
+  recordCrashReports: true,
 });
-afterAll(() => backend.close());
 
 function Home() {
   return <Text>home</Text>;
@@ -131,7 +119,7 @@ const routes = () => rootNavigator.getRootState()?.routes.map((r) => r.name);
 const texts = () => toasts.shown.map((t) => t.text);
 
 beforeEach(async () => {
-  await control.reset();
+  await local.control.reset();
   Common.appVersion = '1.0.0';
   Common.filePath = '/tmp/files';
   toasts = new RecordingToast();
@@ -143,7 +131,6 @@ beforeEach(async () => {
   opener = new RecordingFileOpener();
   setFileOpener(opener);
   setFileSystem(new MemoryFileSystem());
-  crash.captured = [];
 });
 afterEach(async () => {
   await act(async () => backToHome());
@@ -162,7 +149,7 @@ async function startCheck(show: boolean) {
 }
 
 async function publish(record: VersionRecord | null) {
-  await control.setVersion(record);
+  await local.control.setVersion(record);
 }
 
 describe('VersionUtil.checkVersion against the backend', () => {
@@ -173,7 +160,7 @@ describe('VersionUtil.checkVersion against the backend', () => {
   ] as const)('asks for the newest version of %s', async (os, platform) => {
     setOperatingSystem(os);
     await VersionUtil.checkVersion({ show: false });
-    const sent = (await control.log()).filter((r) => r.path === '/api/base/app/up');
+    const sent = (await local.control.log()).filter((r) => r.path === '/api/base/app/up');
     expect(sent.map((r) => [r.method, r.body])).toEqual([
       ['POST', { beginTime: '', endTime: '', platform, channel: '02' }],
     ]);
@@ -191,11 +178,12 @@ describe('VersionUtil.checkVersion against the backend', () => {
     ['"data" null', async () => publish(null)],
     [
       'a failure envelope without "data"',
-      async () => control.fault('/api/base/app/up', { kind: 'bodyCode', code: 500, msg: '错误' }),
+      async () =>
+        local.control.fault('/api/base/app/up', { kind: 'bodyCode', code: 500, msg: '错误' }),
     ],
     [
       'a reply without a body',
-      async () => control.fault('/api/base/app/up', { kind: 'reply', status: 200, body: '' }),
+      async () => local.control.fault('/api/base/app/up', { kind: 'reply', status: 200, body: '' }),
     ],
     ['a record without "version"', async () => publish({ remark: 'x' })],
     ['an older published version', async () => publish({ version: '0.9.9' })],
@@ -208,13 +196,16 @@ describe('VersionUtil.checkVersion against the backend', () => {
   test.each([
     [
       'a server failure',
-      async () => control.fault('/api/base/app/up', { kind: 'status', status: 500 }),
+      async () => local.control.fault('/api/base/app/up', { kind: 'status', status: 500 }),
     ],
-    ['a body that is not JSON', async () => control.fault('/api/base/app/up', { kind: 'notJson' })],
+    [
+      'a body that is not JSON',
+      async () => local.control.fault('/api/base/app/up', { kind: 'notJson' }),
+    ],
     [
       'a "data" that is not an object',
       async () =>
-        control.fault('/api/base/app/up', {
+        local.control.fault('/api/base/app/up', {
           kind: 'reply',
           status: 200,
           body: JSON.stringify({ code: 200, data: 'x' }),
@@ -227,7 +218,7 @@ describe('VersionUtil.checkVersion against the backend', () => {
     await arrange();
     await VersionUtil.checkVersion({ show: false });
     expect(texts()).toEqual(['检查失败']);
-    expect(crash.captured).toHaveLength(1);
+    expect(local.reporter.captured).toHaveLength(1);
   });
 
   test('an optional update: the prompt shows version and notes; a tap outside ends the check', async () => {
@@ -316,7 +307,7 @@ describe('VersionUtil.checkVersion against the backend', () => {
 
   test('on Android a package address off the allow-list is refused', async () => {
     await renderStack('android');
-    await publish({ version: '1.0.1', url: `${backend.baseUrl}/download/luchen-1.0.1.apk` });
+    await publish({ version: '1.0.1', url: `${local.backend.baseUrl}/download/luchen-1.0.1.apk` });
     const check = await startCheck(false);
     await fireEvent.press(screen.getByText('立即更新'));
     await settle();

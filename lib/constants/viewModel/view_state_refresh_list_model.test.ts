@@ -1,5 +1,3 @@
-import { BackendControl } from '../../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../../dev-backend/server';
 import { config, overrideConfig } from '../../config';
 import { toyyyyMMdd } from '../../extension/date_extension';
 import { GetWarnNumberTimer } from '../../models/app_model';
@@ -7,31 +5,24 @@ import { ResponseData } from '../../models/json/const';
 import { BusService } from '../../servers/bus_service';
 import { addDays } from '../../utils/date_range_logic';
 import { RecordingNavigator } from '../../utils/root_navigator';
-import { Common, CommonData, type JsonMap } from '../common';
+import { Common, type JsonMap } from '../common';
 import { LoadStatus, RefreshStatus } from '../../widgets/refresh_controller';
 import { ViewState, ViewStateErrorType } from './view_state';
 import { ViewStateRefreshListModel } from './view_state_refresh_list_model';
+import { withLocalBackend } from '../../testing/local_backend';
 
 const ALARMS = '/api/bus/driver/alarmList';
 const DRIVER = '13800000003';
-
-let backend: RunningBackend;
-let control: BackendControl;
 let today: Date;
 const timeout = config.httpTimeoutMs;
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({ backendBaseUrl: backend.baseUrl, mapServiceBaseUrl: backend.mapBaseUrl });
-});
-afterAll(() => backend.close());
+const local = withLocalBackend();
 
 let nav: RecordingNavigator;
 beforeEach(async () => {
-  await control.reset();
-  today = new Date(await control.now());
-  CommonData.userData = { ...(await control.issueToken(DRIVER)) };
+  await local.control.reset();
+  today = new Date(await local.control.now());
+  await local.signIn(DRIVER);
   nav = new RecordingNavigator();
   Common.appContext = nav;
 });
@@ -70,7 +61,9 @@ class ProbeListModel extends ViewStateRefreshListModel<JsonMap> {
 }
 
 const pagesAsked = async () =>
-  (await control.log()).filter((r) => r.path === ALARMS).map((r) => (r.body as JsonMap)['pageNum']);
+  (await local.control.log())
+    .filter((r) => r.path === ALARMS)
+    .map((r) => (r.body as JsonMap)['pageNum']);
 
 /** What the page shows of the model and its controller. */
 function seen(m: ProbeListModel) {
@@ -122,7 +115,7 @@ describe('paging through the backend', () => {
   test('a further page without rows steps back and says there is no more', async () => {
     const m = new ProbeListModel();
     await m.refresh({ init: true });
-    await control.fault(ALARMS, { kind: 'bodyCode', code: 200, data: { records: [] } });
+    await local.control.fault(ALARMS, { kind: 'bodyCode', code: 200, data: { records: [] } });
     expect(await m.loadMore()).toEqual([]);
     expect(seen(m)).toMatchObject({ state: ViewState.idle, rows: 20, page: 1 });
     expect(m.refreshController.footerStatus).toBe(LoadStatus.noMore);
@@ -132,7 +125,7 @@ describe('paging through the backend', () => {
 describe('failures never escape and leave the list as the table says', () => {
   test('a first load answered 500 shows the error "服务器错误" and keeps the list', async () => {
     const m = new ProbeListModel();
-    await control.fault(ALARMS, { kind: 'status', status: 500 });
+    await local.control.fault(ALARMS, { kind: 'status', status: 500 });
     expect(await m.refresh({ init: true })).toEqual([]);
     expect(seen(m)).toMatchObject({ state: ViewState.error, rows: 0 });
     expect(m.viewStateError?.errorType).toBe(ViewStateErrorType.defaultError);
@@ -142,7 +135,7 @@ describe('failures never escape and leave the list as the table says', () => {
   test('a pull-down answered 500 leaves state and rows and fails the header', async () => {
     const m = new ProbeListModel();
     await m.refresh({ init: true });
-    await control.fault(ALARMS, { kind: 'status', status: 500 });
+    await local.control.fault(ALARMS, { kind: 'status', status: 500 });
     expect(m.refreshController.beginRefresh()).toBe(true); // the list's header opens
     await m.refresh();
     expect(seen(m)).toMatchObject({
@@ -156,7 +149,7 @@ describe('failures never escape and leave the list as the table says', () => {
   test('a further page answered 500 steps the page back, shows the error and fails the footer', async () => {
     const m = new ProbeListModel();
     await m.refresh({ init: true });
-    await control.fault(ALARMS, { kind: 'status', status: 500 });
+    await local.control.fault(ALARMS, { kind: 'status', status: 500 });
     expect(m.refreshController.beginLoading()).toBe(true);
     expect(await m.loadMore()).toEqual([]);
     expect(seen(m)).toMatchObject({
@@ -196,7 +189,7 @@ describe('failures never escape and leave the list as the table says', () => {
 
   test('a time-out gives the network-time-out error with its cause', async () => {
     overrideConfig({ httpTimeoutMs: 150 });
-    await control.fault(ALARMS, { kind: 'delay', ms: 600 });
+    await local.control.fault(ALARMS, { kind: 'delay', ms: 600 });
     const m = new ProbeListModel();
     await m.refresh({ init: true });
     expect(m.viewState).toBe(ViewState.error);
@@ -211,8 +204,8 @@ describe('a 401 goes through the sign-in check', () => {
     const m = new ProbeListModel();
     await m.refresh({ init: true });
     // the token can no longer be renewed: the client gives the 401 to the model
-    await control.revokeTokens();
-    await control.fault(ALARMS, { kind: 'body401' });
+    await local.control.revokeTokens();
+    await local.control.fault(ALARMS, { kind: 'body401' });
     m.refreshController.beginRefresh();
     const done = m.refresh();
     await answerSignIn(false);
@@ -229,7 +222,7 @@ describe('a 401 goes through the sign-in check', () => {
   test('on a further page whose sign-in is given up the footer offers the page again', async () => {
     const m = new ProbeListModel();
     await m.refresh({ init: true });
-    await control.revokeTokens();
+    await local.control.revokeTokens();
     m.refreshController.beginLoading();
     const done = m.loadMore();
     await answerSignIn(undefined);
@@ -240,10 +233,10 @@ describe('a 401 goes through the sign-in check', () => {
 
   test('after signing in again the same page is loaded once more', async () => {
     const m = new ProbeListModel();
-    await control.revokeTokens();
+    await local.control.revokeTokens();
     const done = m.refresh({ init: true });
     await answerSignIn(true, async () => {
-      CommonData.userData = { ...(await control.issueToken(DRIVER)) };
+      await local.signIn(DRIVER);
     });
     expect(await done).toHaveLength(20);
     expect(seen(m)).toMatchObject({ state: ViewState.idle, rows: 20 });
@@ -252,7 +245,7 @@ describe('a 401 goes through the sign-in check', () => {
 
   test('a load that keeps answering 401 is repeated once, then stops', async () => {
     const m = new ProbeListModel();
-    await control.fault(ALARMS, { kind: 'body401', count: 50 });
+    await local.control.fault(ALARMS, { kind: 'body401', count: 50 });
     m.refreshController.beginRefresh();
     expect(await m.refresh()).toEqual([]);
     // signed in all along (the client renews the token), so no sign-in page opens
@@ -274,7 +267,7 @@ describe('one load at a time', () => {
   test('while a page is loading, asking again gets the same load: no page is appended twice', async () => {
     const m = new ProbeListModel();
     await m.refresh({ init: true });
-    await control.fault(ALARMS, { kind: 'delay', ms: 200 });
+    await local.control.fault(ALARMS, { kind: 'delay', ms: 200 });
     const first = m.loadMore();
     const second = m.loadMore();
     expect(second).toBe(first);
@@ -289,7 +282,7 @@ describe('one load at a time', () => {
   test('a page that arrives after a refresh replaced the list is dropped', async () => {
     const m = new ProbeListModel();
     await m.refresh({ init: true });
-    await control.fault(ALARMS, { kind: 'delay', ms: 300 });
+    await local.control.fault(ALARMS, { kind: 'delay', ms: 300 });
     m.refreshController.beginLoading();
     const late = m.loadMore();
     await m.refresh({ init: true });

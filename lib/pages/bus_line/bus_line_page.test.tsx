@@ -3,9 +3,6 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BackendControl } from '../../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../../dev-backend/server';
-import { overrideConfig } from '../../config';
 import { Common, type JsonMap } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
 import { BusModel } from '../../models/bus_model';
@@ -18,9 +15,8 @@ import { backToHome, distanceFormat, pagePush } from '../../utils/common_functio
 import { RootStack, stackNavigator } from '../../utils/root_stack';
 import { Loading } from '../../widgets/loading';
 import { BusLinePage, type BusLinePageProps } from './bus_line_page';
+import { withLocalBackend } from '../../testing/local_backend';
 
-let backend: RunningBackend;
-let control: BackendControl;
 let toasts: RecordingToast;
 let lifecycle: RecordingAppLifecycle;
 
@@ -32,15 +28,10 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({ backendBaseUrl: backend.baseUrl, mapServiceBaseUrl: backend.mapBaseUrl });
-});
-afterAll(() => backend.close());
+const local = withLocalBackend();
 beforeEach(async () => {
-  await control.reset();
-  await control.setClock('2025-06-02T10:01:00');
+  await local.control.reset();
+  await local.control.setClock('2025-06-02T10:01:00');
   toasts = new RecordingToast();
   setToastFacility(toasts);
   lifecycle = new RecordingAppLifecycle();
@@ -69,7 +60,7 @@ async function until(check: () => void, ms = 3000): Promise<void> {
 }
 
 async function routeRequests(): Promise<number> {
-  return (await control.log()).filter((r) => r.path === ROUTE).length;
+  return (await local.control.log()).filter((r) => r.path === ROUTE).length;
 }
 
 function Home() {
@@ -152,7 +143,7 @@ describe('a seeded line', () => {
     const probe = new BusModel();
     probe.userLatLng = PARK;
     const [raw] = (await probe.getBusLine({ id: '1001' })).data!;
-    await control.clearLog();
+    await local.control.clearLog();
 
     await open({ routeName: '1路', routeId: '1001', location: PARK });
     expect(screen.getByText('1路')).toBeTruthy();
@@ -187,7 +178,7 @@ describe('a seeded line', () => {
 
 describe('a fixture line', () => {
   test('vehicles at and between stations, the estimate text, the times line', async () => {
-    await control.fault(ROUTE, reply([fixture('a'), fixture('b', { stationCarList: [] })]));
+    await local.control.fault(ROUTE, reply([fixture('a'), fixture('b', { stationCarList: [] })]));
     await open({ routeName: '9路', routeId: 'x', location: PARK });
     // station 4 (1-based) left: the gap after index 3; station 2 at its stop: index 1's column
     expect(busSlots()).toEqual([2, 7]);
@@ -209,7 +200,7 @@ describe('a fixture line', () => {
   });
 
   test('the switch shows the other direction; the map button opens the shown one', async () => {
-    await control.fault(ROUTE, { ...reply([fixture('10011'), fixture('10012')]), count: 5 });
+    await local.control.fault(ROUTE, { ...reply([fixture('10011'), fixture('10012')]), count: 5 });
     await open({ routeName: '9路', routeId: 'x', location: PARK });
     expect(nameOf(0)).toBe(vertical('10011站0'));
     await fireEvent.press(screen.getByTestId('bus-line-switch'));
@@ -219,12 +210,14 @@ describe('a fixture line', () => {
     await settle();
     expect(screen.getByTestId('bus-line-map-page')).toBeTruthy();
     await until(() => expect(recordedMaps).toHaveLength(1));
-    const [sent] = (await control.log()).filter((r) => r.path === '/api/control/routeDesc/list');
+    const [sent] = (await local.control.log()).filter(
+      (r) => r.path === '/api/control/routeDesc/list',
+    );
     expect((sent.body as JsonMap)['subrouteid']).toBe('10012');
   });
 
   test('one direction: no switch; a direction of one station: one column "首" and no gap', async () => {
-    await control.fault(
+    await local.control.fault(
       ROUTE,
       reply([fixture('a', { stations: [station(0)], stationCarList: [] })]),
     );
@@ -236,7 +229,7 @@ describe('a fixture line', () => {
   });
 
   test('missing values draw as "", "00:00", "0" and "--"', async () => {
-    await control.fault(
+    await local.control.fault(
       ROUTE,
       reply([{ subrouteid: 'a', stations: [], fstsendtime: 'null', stationCar: {} }]),
     );
@@ -252,7 +245,7 @@ describe('a fixture line', () => {
 
 describe('"同站线路"', () => {
   test('opens the station page of the first station when no station name was given', async () => {
-    await control.fault(ROUTE, reply([fixture('a')]));
+    await local.control.fault(ROUTE, reply([fixture('a')]));
     await open({ routeName: '9路', routeId: 'x', location: PARK });
     await fireEvent.press(screen.getByTestId('bus-line-same-station'));
     await settle();
@@ -261,7 +254,7 @@ describe('"同站线路"', () => {
   });
 
   test('opened from the station page it closes the line page', async () => {
-    await control.fault(ROUTE, reply([fixture('a')]));
+    await local.control.fault(ROUTE, reply([fixture('a')]));
     await open({ routeId: 'x', location: PARK, stationName: 'a站2', pushFormBusSite: true });
     await fireEvent.press(screen.getByTestId('bus-line-same-station'));
     await settle(50);
@@ -270,7 +263,7 @@ describe('"同站线路"', () => {
   });
 
   test('a station name no station bears: no button', async () => {
-    await control.fault(ROUTE, reply([fixture('a')]));
+    await local.control.fault(ROUTE, reply([fixture('a')]));
     await open({ routeId: 'x', location: PARK, stationName: '别处' });
     expect(screen.queryByTestId('bus-line-same-station')).toBeNull();
   });
@@ -280,7 +273,7 @@ describe('failures and the life cycle', () => {
   test('a pull-down reloads at once and holds the header until the load has ended', async () => {
     await open({ routeName: '1路', routeId: '1001', location: PARK });
     const before = await routeRequests();
-    await control.fault(ROUTE, { kind: 'delay', ms: 300 });
+    await local.control.fault(ROUTE, { kind: 'delay', ms: 300 });
     const dy = 400;
     await act(async () =>
       fireGestureHandler(getByGestureTestId('bus-line-content-pull'), [
@@ -298,7 +291,7 @@ describe('failures and the life cycle', () => {
   test('a failed load after content: the toast, the empty picture, the map button off', async () => {
     await open({ routeName: '1路', routeId: '1001', location: PARK });
     expect(screen.getByTestId('bus-line-map-button').props.accessibilityState.disabled).toBe(false);
-    await control.fault(ROUTE, { kind: 'bodyCode', code: 500, msg: '服务繁忙' });
+    await local.control.fault(ROUTE, { kind: 'bodyCode', code: 500, msg: '服务繁忙' });
     // back from the background: a load at once
     await act(async () => lifecycle.emit('paused'));
     const before = await routeRequests();

@@ -1,18 +1,11 @@
-import { BackendControl } from '../../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../../dev-backend/server';
-import { overrideConfig } from '../../config';
 import type { JsonMap } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
-import { RecordingCrashReporter, setCrashReporter } from '../../platform/crash_report';
 import { FixedDeviceLocation, setDeviceLocation } from '../../platform/device_location';
 import { RecordingToast, setToastFacility } from '../../platform/toast';
-import { SentryUtil } from '../../utils/sentryUtil';
+import { withLocalBackend } from '../../testing/local_backend';
 import { BusLinePageModel } from './bus_line_page_model';
 
-let backend: RunningBackend;
-let control: BackendControl;
 let toasts: RecordingToast;
-let reporter: RecordingCrashReporter;
 let device: FixedDeviceLocation;
 const models: BusLinePageModel[] = [];
 
@@ -20,32 +13,15 @@ const ROUTE = '/api/control/routeSta/route';
 // 东湖公园 on line 1; the device reports 中山广场 unless a test says otherwise
 const PARK = { latitude: 24.490898, longitude: 118.129742 };
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({
-    backendBaseUrl: backend.baseUrl,
-    mapServiceBaseUrl: backend.mapBaseUrl,
-    sentryDsn: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:9/1',
-  });
-  reporter = new RecordingCrashReporter();
-  setCrashReporter(reporter);
-  SentryUtil._reset();
-  await SentryUtil.init();
-});
-afterAll(async () => {
-  SentryUtil._reset();
-  await backend.close();
-});
+const local = withLocalBackend({ recordCrashReports: true });
 beforeEach(async () => {
-  await control.reset();
-  await control.setClock('2025-06-02T10:00:00');
+  await local.control.reset();
+  await local.control.setClock('2025-06-02T10:00:00');
   toasts = new RecordingToast();
   setToastFacility(toasts);
   device = new FixedDeviceLocation();
   setDeviceLocation(device);
   AppModel.provide(new AppModel());
-  reporter.captured = [];
 });
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();
@@ -144,7 +120,7 @@ describe('the refresh timer', () => {
     const started = m.init();
     await jest.advanceTimersByTimeAsync(200);
     await started;
-    const [sent] = (await control.log()).filter((r) => r.path === ROUTE);
+    const [sent] = (await local.control.log()).filter((r) => r.path === ROUTE);
     // the device gives WGS-84; the request carries it converted
     expect((sent.body as JsonMap)['lat']).toBeCloseTo(m.busModel.userLatLng!.latitude, 9);
     expect(m.busModel.userLatLng!.latitude).not.toBe(PARK.latitude);
@@ -154,7 +130,7 @@ describe('the refresh timer', () => {
 
 describe('a load', () => {
   test('the seeded line: both directions computed, the user station and a nearest vehicle', async () => {
-    await control.setClock('2025-06-02T10:01:00');
+    await local.control.setClock('2025-06-02T10:01:00');
     const m = make({ routeId: '1001', location: PARK });
     m.busModel.userLatLng = PARK;
     await m.refresh();
@@ -174,13 +150,13 @@ describe('a load', () => {
     const m = make({ routeId: '1001', location: PARK });
     await m.refresh();
     const before = m.busLineData!.data['stationCarList'];
-    await control.advanceClock(15_000);
+    await local.control.advanceClock(15_000);
     await m._getLineData();
     expect(m.busLineData!.data['stationCarList']).not.toEqual(before);
   });
 
   test('a direction without vehicle records counts as one without vehicles; the other is computed', async () => {
-    await control.fault(
+    await local.control.fault(
       ROUTE,
       reply([
         direction('a', { stationCarList: undefined, stationCar: undefined }),
@@ -216,7 +192,7 @@ describe('a load', () => {
   });
 
   test('a fault in one record is reported; the rest of the line is shown', async () => {
-    await control.fault(
+    await local.control.fault(
       ROUTE,
       reply([direction('a', { stationCarList: [{ vehicleId: 7, station_no: 1 }] })]),
     );
@@ -224,8 +200,8 @@ describe('a load', () => {
     await m.refresh();
     expect(m.busLineDataList).toHaveLength(1);
     expect(m.busLineData!.carIndexList).toEqual([]);
-    expect(reporter.captured).toHaveLength(1);
-    expect(reporter.captured[0].message).toContain('vehicleId');
+    expect(local.reporter.captured).toHaveLength(1);
+    expect(local.reporter.captured[0].message).toContain('vehicleId');
   });
 
   test('a failure: the toast, an empty list, and the preferred direction shown again later', async () => {
@@ -233,7 +209,7 @@ describe('a load', () => {
     await m.refresh();
     expect([m.index, m.subrouteID]).toEqual([1, '10012']);
 
-    await control.fault(ROUTE, { kind: 'bodyCode', code: 500, msg: '服务繁忙' });
+    await local.control.fault(ROUTE, { kind: 'bodyCode', code: 500, msg: '服务繁忙' });
     const changed = nextChange(m);
     await m._getLineData();
     await changed;
@@ -246,7 +222,7 @@ describe('a load', () => {
   });
 
   test('code 401 shows "身份已过期"; an unknown direction id shows the first direction', async () => {
-    await control.fault(ROUTE, { kind: 'body401' });
+    await local.control.fault(ROUTE, { kind: 'body401' });
     const m = make({ routeId: '1001', subrouteId: 'nope', location: PARK });
     await m.refresh();
     expect(toasts.shown.map((t) => t.text)).toEqual(['身份已过期']);
@@ -261,12 +237,16 @@ describe('a load', () => {
   });
 
   test('of two overlapping loads, the one started last wins even when the older ends later', async () => {
-    await control.fault(ROUTE, { kind: 'delay', ms: 400 });
-    await control.fault(ROUTE, reply([direction('newer')]));
+    await local.control.fault(ROUTE, { kind: 'delay', ms: 400 });
+    await local.control.fault(ROUTE, reply([direction('newer')]));
     const m = make({ routeId: '1001', location: PARK });
     const older = m._getLineData();
     // the older request has reached the backend (and taken the delay) before the newer goes out
-    for (let i = 0; i < 50 && (await control.log()).filter((r) => r.path === ROUTE).length < 1; i++)
+    for (
+      let i = 0;
+      i < 50 && (await local.control.log()).filter((r) => r.path === ROUTE).length < 1;
+      i++
+    )
       await new Promise((r) => setTimeout(r, 10));
     const newer = m._getLineData();
     await newer;
@@ -280,7 +260,7 @@ describe('a load', () => {
   });
 
   test('a load that ends after dispose changes nothing and shows nothing', async () => {
-    await control.fault(ROUTE, { kind: 'bodyCode', code: 500, msg: '服务繁忙' });
+    await local.control.fault(ROUTE, { kind: 'bodyCode', code: 500, msg: '服务繁忙' });
     const m = make({ routeId: '1001', location: PARK });
     const load = m._getLineData();
     m.dispose();
@@ -294,7 +274,7 @@ describe('nextData', () => {
     ['three directions cycle 1, 2, 3, 1', ['a', 'b', 'c'], ['b', 'c', 'a']],
     ['one direction stays', ['a'], ['a', 'a', 'a']],
   ])('%s; later loads keep the direction', async (_name, ids, seen) => {
-    await control.fault(ROUTE, { ...reply(ids.map((id) => direction(id))), count: 2 });
+    await local.control.fault(ROUTE, { ...reply(ids.map((id) => direction(id))), count: 2 });
     const m = make({ routeId: 'x', location: PARK });
     await m.refresh();
     const shown: (string | null)[] = [];

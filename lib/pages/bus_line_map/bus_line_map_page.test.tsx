@@ -2,9 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BackendControl } from '../../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../../dev-backend/server';
-import { overrideConfig } from '../../config';
 import { Common, type JsonMap } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
 import { BusModel } from '../../models/bus_model';
@@ -24,9 +21,8 @@ import { RootStack, stackNavigator } from '../../utils/root_stack';
 import { Loading } from '../../widgets/loading';
 import { BusLineData } from '../bus_line/bus_line_page_model';
 import { BusLineMapPage } from './bus_line_map_page';
+import { withLocalBackend } from '../../testing/local_backend';
 
-let backend: RunningBackend;
-let control: BackendControl;
 let toasts: RecordingToast;
 let launcher: RecordingUrlLauncher;
 /** Line 1's first direction, as the backend sends it. */
@@ -39,17 +35,14 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+const local = withLocalBackend();
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({ backendBaseUrl: backend.baseUrl, mapServiceBaseUrl: backend.mapBaseUrl });
   const bus = new BusModel();
   direction = (await bus.getBusLine({ id: '1001' })).data![0];
   path = (await bus.searchBusLineRouteData({ subrouteid: '10011' })).data!;
 });
-afterAll(() => backend.close());
 beforeEach(async () => {
-  await control.reset();
+  await local.control.reset();
   toasts = new RecordingToast();
   setToastFacility(toasts);
   launcher = new RecordingUrlLauncher();
@@ -250,7 +243,7 @@ describe('stations and path records', () => {
   });
 
   test('records without latitude or with a position that is not numbers are left out', async () => {
-    await control.fault(
+    await local.control.fault(
       PATH,
       reply([p(0, 118.1), p(24.1, 118.1), p('24.2', 118.2), p(24.3, null), 7, p(24.4, 118.4)]),
     );
@@ -264,7 +257,7 @@ describe('stations and path records', () => {
   });
 
   test('a single point gets both end markers on it', async () => {
-    await control.fault(PATH, reply([p(24.1, 118.1)]));
+    await local.control.fault(PATH, reply([p(24.1, 118.1)]));
     await open(page(lineData({ stations: stations().slice(0, 2) })));
     await until(() => expect(drawn().callsOf('addMarkers')).toHaveLength(1));
     expect(markers().map((m) => m.position)).toEqual([
@@ -276,7 +269,7 @@ describe('stations and path records', () => {
 
 describe('failures', () => {
   test('no usable point: "暂无线路路径数据" and the page closes', async () => {
-    await control.fault(PATH, reply([p(0, 118), p('x', 118)]));
+    await local.control.fault(PATH, reply([p(0, 118), p('x', 118)]));
     await open(page());
     await until(() => expect(screen.queryByTestId('bus-line-map-page')).toBeNull());
     expect(toasts.shown.map((t) => t.text)).toEqual(['暂无线路路径数据']);
@@ -284,7 +277,7 @@ describe('failures', () => {
   });
 
   test('a failed path request: the toast and the empty state, not an endless spinner', async () => {
-    await control.fault(PATH, { kind: 'bodyCode', code: 500, msg: '服务繁忙' });
+    await local.control.fault(PATH, { kind: 'bodyCode', code: 500, msg: '服务繁忙' });
     await open(page());
     await until(() => expect(screen.getByTestId('no-data')).toBeTruthy());
     expect(screen.queryByTestId('circular-progress')).toBeNull();
@@ -293,7 +286,7 @@ describe('failures', () => {
   });
 
   test('an answer after the user has left changes nothing', async () => {
-    await control.fault(PATH, { kind: 'delay', ms: 300 });
+    await local.control.fault(PATH, { kind: 'delay', ms: 300 });
     await open(page());
     await settle(250);
     await act(async () => backToHome());
@@ -305,7 +298,7 @@ describe('failures', () => {
   test('without a sub-route id nothing is loaded', async () => {
     await open(page(lineData(), null));
     await settle(400);
-    expect((await control.log()).filter((r) => r.path === PATH)).toHaveLength(0);
+    expect((await local.control.log()).filter((r) => r.path === PATH)).toHaveLength(0);
     expect(screen.getByTestId('circular-progress')).toBeTruthy();
   });
 

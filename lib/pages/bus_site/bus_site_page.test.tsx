@@ -3,9 +3,6 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BackendControl } from '../../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../../dev-backend/server';
-import { overrideConfig } from '../../config';
 import { Common, type JsonMap } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
 import { RecordingAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
@@ -17,9 +14,8 @@ import { RootStack, stackNavigator } from '../../utils/root_stack';
 import { Loading } from '../../widgets/loading';
 import { BusSitePage } from './bus_site_page';
 import { SheetController } from './draggable_bottom_sheet';
+import { withLocalBackend } from '../../testing/local_backend';
 
-let backend: RunningBackend;
-let control: BackendControl;
 let toasts: RecordingToast;
 
 const STATION = '/api/control/routeSta/station';
@@ -29,15 +25,10 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({ backendBaseUrl: backend.baseUrl, mapServiceBaseUrl: backend.mapBaseUrl });
-});
-afterAll(() => backend.close());
+const local = withLocalBackend();
 beforeEach(async () => {
-  await control.reset();
-  await control.setClock('2025-06-02T10:01:00');
+  await local.control.reset();
+  await local.control.setClock('2025-06-02T10:01:00');
   toasts = new RecordingToast();
   setToastFacility(toasts);
   setAppLifecycle(new RecordingAppLifecycle());
@@ -155,7 +146,7 @@ describe('the station page', () => {
   });
 
   test('the search keeps the lines passing such a station; spaces alone bring all back', async () => {
-    await control.fault(STATION, reply([{ ...SQUARE, routes: fixture }]));
+    await local.control.fault(STATION, reply([{ ...SQUARE, routes: fixture }]));
     await open();
     await until(() => expect(rowsShown()).toHaveLength(3));
     await fireEvent.changeText(screen.getByTestId('bus-site-search'), '东');
@@ -174,7 +165,7 @@ describe('the station page', () => {
   });
 
   test('a search typed before the first reply: the spinner stays until it, then the lines found', async () => {
-    await control.fault(STATION, { kind: 'delay', ms: 300 });
+    await local.control.fault(STATION, { kind: 'delay', ms: 300 });
     await open();
     await fireEvent.changeText(screen.getByTestId('bus-site-search'), '东湖');
     expect(screen.getByTestId('circular-progress')).toBeTruthy();
@@ -184,7 +175,7 @@ describe('the station page', () => {
   });
 
   test('a failed first reply: the toast and "暂无数据"', async () => {
-    await control.fault(STATION, { kind: 'bodyCode', code: 500, msg: '服务繁忙' });
+    await local.control.fault(STATION, { kind: 'bodyCode', code: 500, msg: '服务繁忙' });
     await open();
     await until(() => expect(screen.getByText('暂无数据')).toBeTruthy());
     expect(toasts.shown.map((t) => t.text)).toEqual(['服务繁忙']);

@@ -1,30 +1,21 @@
-import { BackendControl } from '../../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../../dev-backend/server';
-import { overrideConfig } from '../../config';
 import type { JsonMap } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
 import { FixedDeviceLocation, setDeviceLocation } from '../../platform/device_location';
 import { RecordingToast, setToastFacility } from '../../platform/toast';
 import type { LatLng } from '../../utils/direction';
 import { BUS_SITE_REFRESH_MS, BusSitePageModel, groupRoutes } from './bus_site_page_model';
+import { withLocalBackend } from '../../testing/local_backend';
 
-let backend: RunningBackend;
-let control: BackendControl;
 let toasts: RecordingToast;
 const models: BusSitePageModel[] = [];
 
 const STATION = '/api/control/routeSta/station';
 const SQUARE = { stationid: '2007', stationname: '中山广场', latgcj02: 24.49, lnggcj02: 118.11 };
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({ backendBaseUrl: backend.baseUrl, mapServiceBaseUrl: backend.mapBaseUrl });
-});
-afterAll(() => backend.close());
+const local = withLocalBackend();
 beforeEach(async () => {
-  await control.reset();
-  await control.setClock('2025-06-02T10:00:00');
+  await local.control.reset();
+  await local.control.setClock('2025-06-02T10:00:00');
   toasts = new RecordingToast();
   setToastFacility(toasts);
   setDeviceLocation(new FixedDeviceLocation());
@@ -91,7 +82,7 @@ describe('the station reply', () => {
     m.toggleDirection();
     expect(shown(m)).toEqual(['10012', '10022', '10152', '12012', '13022', '19011']);
     // the user's position was sent and handed to the map
-    const [sent] = (await control.log()).filter((r) => r.path === STATION);
+    const [sent] = (await local.control.log()).filter((r) => r.path === STATION);
     expect((sent.body as JsonMap)['stationid']).toBe('2007');
     expect((sent.body as JsonMap)['lat']).toBe(m.appModel.userLocation.latLng!.latitude);
     expect(points).toEqual([m.appModel.userLocation.latLng]);
@@ -116,7 +107,7 @@ describe('the station reply', () => {
   });
 
   test('an empty reply: no lines, no toast', async () => {
-    await control.fault(STATION, reply([]));
+    await local.control.fault(STATION, reply([]));
     const { m } = make();
     await cycle(m);
     expect(m.routes).toEqual(new Map());
@@ -125,7 +116,7 @@ describe('the station reply', () => {
   });
 
   test('a failed first reply shows the toast and no lines; the markers are drawn all the same', async () => {
-    await control.fault(STATION, { kind: 'bodyCode', code: 500, msg: '服务繁忙' });
+    await local.control.fault(STATION, { kind: 'bodyCode', code: 500, msg: '服务繁忙' });
     const { m, points } = make();
     await cycle(m);
     expect(m.routes).toEqual(new Map());
@@ -137,7 +128,7 @@ describe('the station reply', () => {
     const { m, points } = make();
     await cycle(m);
     const before = m.routesKeys;
-    await control.fault(STATION, { kind: 'http401' });
+    await local.control.fault(STATION, { kind: 'http401' });
     await cycle(m);
     expect(m.routesKeys).toEqual(before);
     expect(toasts.shown.map((t) => t.text)).toEqual(['身份已过期']);
@@ -145,8 +136,8 @@ describe('the station reply', () => {
   });
 
   test('of two overlapping loads only the one started last is applied', async () => {
-    await control.fault(STATION, { kind: 'delay', ms: 300 });
-    await control.fault(STATION, stationReply(fixture));
+    await local.control.fault(STATION, { kind: 'delay', ms: 300 });
+    await local.control.fault(STATION, stationReply(fixture));
     const { m, points } = make();
     await m._getLocation();
     const slow = m._getLineData();
@@ -161,7 +152,7 @@ describe('the station reply', () => {
 
 describe('the search by a station the line passes', () => {
   test('"东" keeps the lines passing it in the shown direction; the toggle searches the others', async () => {
-    await control.fault(STATION, stationReply(fixture));
+    await local.control.fault(STATION, stationReply(fixture));
     const { m } = make();
     await cycle(m);
     m.onSearch('东');
@@ -176,7 +167,7 @@ describe('the search by a station the line passes', () => {
   });
 
   test('a direction without a station list or with unreadable stations does not match', async () => {
-    await control.fault(
+    await local.control.fault(
       STATION,
       stationReply([
         entry('1', '11', []),
@@ -192,7 +183,7 @@ describe('the search by a station the line passes', () => {
   });
 
   test('typed before the first reply: nothing until it comes, then the lines that match', async () => {
-    await control.fault(STATION, stationReply(fixture));
+    await local.control.fault(STATION, stationReply(fixture));
     const { m } = make();
     m.onSearch('南港');
     expect(m.routes).toBeNull();
@@ -229,7 +220,7 @@ describe('the refresh', () => {
   });
 
   test('a reply that comes after the page has gone is dropped', async () => {
-    await control.fault(STATION, { kind: 'delay', ms: 100 });
+    await local.control.fault(STATION, { kind: 'delay', ms: 100 });
     const { m, points } = make();
     await m._getLocation();
     const late = m._getLineData();

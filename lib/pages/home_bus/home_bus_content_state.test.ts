@@ -1,23 +1,16 @@
-import { BackendControl } from '../../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../../dev-backend/server';
-import { overrideConfig } from '../../config';
 import { CommonData, type JsonMap } from '../../constants/common';
 import { createNodeBackgroundWorker } from '../../platform/background_worker_node';
-import { RecordingCrashReporter, setCrashReporter } from '../../platform/crash_report';
 import { FixedDeviceLocation, setDeviceLocation } from '../../platform/device_location';
 import { MemoryPermissions, setPermissions } from '../../platform/permissions';
 import { RecordingToast, setToastFacility } from '../../platform/toast';
+import { withLocalBackend } from '../../testing/local_backend';
 import { Direction } from '../../utils/direction';
-import { SentryUtil } from '../../utils/sentryUtil';
 import { __ContentState } from './home_bus_content_state';
 import { _formatData, runHomeBusPass } from './home_bus_pass';
 
-let backend: RunningBackend;
-let control: BackendControl;
 let toasts: RecordingToast;
 let device: FixedDeviceLocation;
 let perms: MemoryPermissions;
-let reporter: RecordingCrashReporter;
 const states: __ContentState[] = [];
 
 const NEARBY = '/api/control/routeSta/distanceGd';
@@ -25,35 +18,20 @@ const NEARBY = '/api/control/routeSta/distanceGd';
 const SQUARE_WGS = { latitude: 24.4927, longitude: 118.1049 };
 const PARK_WGS = { latitude: 24.4936, longitude: 118.1246 };
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({
-    backendBaseUrl: backend.baseUrl,
-    mapServiceBaseUrl: backend.mapBaseUrl,
-    sentryDsn: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:9/1',
-  });
-  reporter = new RecordingCrashReporter();
-  setCrashReporter(reporter);
-  SentryUtil._reset();
-  await SentryUtil.init();
-});
-afterAll(async () => {
-  SentryUtil._reset();
+const local = withLocalBackend({ recordCrashReports: true });
+afterAll(() => {
   CommonData.userData = {};
-  await backend.close();
 });
 beforeEach(async () => {
-  await control.reset();
-  await control.setClock('2025-06-02T10:00:00');
-  CommonData.userData = { ...(await control.issueToken('13800000001')) };
+  await local.control.reset();
+  await local.control.setClock('2025-06-02T10:00:00');
+  await local.signIn('13800000001');
   toasts = new RecordingToast();
   setToastFacility(toasts);
   device = new FixedDeviceLocation({ ...SQUARE_WGS });
   setDeviceLocation(device);
   perms = new MemoryPermissions();
   setPermissions(perms);
-  reporter.captured = [];
 });
 afterEach(() => {
   for (const s of states.splice(0)) s.dispose();
@@ -67,7 +45,7 @@ function make(): __ContentState {
 }
 
 async function nearbyRequests(): Promise<number> {
-  return (await control.log()).filter((r) => r.path === NEARBY).length;
+  return (await local.control.log()).filter((r) => r.path === NEARBY).length;
 }
 
 const reply = (data: unknown) => ({
@@ -119,7 +97,7 @@ describe('a reload', () => {
       lnggcj02: 118.11,
       routes: [{ routeid: '1' }],
     };
-    await control.fault(NEARBY, reply([far, near, lost]));
+    await local.control.fault(NEARBY, reply([far, near, lost]));
     const s = make();
     await s._reloadData();
     const list = s.model.stationDataList!;
@@ -145,7 +123,7 @@ describe('a reload', () => {
   });
 
   test('an answer without stations shows the empty list at once', async () => {
-    await control.fault(NEARBY, reply([]));
+    await local.control.fault(NEARBY, reply([]));
     const s = make();
     await s._reloadData();
     expect(s.model.stationDataList).toEqual([]);
@@ -157,7 +135,7 @@ describe('a reload', () => {
     await s._reloadData();
     const before = s.model.stationDataList!;
     device.answer = { ...PARK_WGS };
-    await control.fault(NEARBY, { kind: 'bodyCode', code: 500, msg: '系统繁忙' });
+    await local.control.fault(NEARBY, { kind: 'bodyCode', code: 500, msg: '系统繁忙' });
     await s._reloadData();
     const after = s.model.stationDataList!;
     expect(after.map((e) => e.data)).toEqual(before.map((e) => e.data));
@@ -172,12 +150,12 @@ describe('a reload', () => {
     ['the request fails before any success', { kind: 'drop' as const }, 'distanceGd'],
     ['the answer is malformed', reply([{ stationid: '1', routes: 'none' }]), 'routes'],
   ])('%s: "加载失败" and the empty list, reported', async (_name, fault, report) => {
-    await control.fault(NEARBY, fault);
+    await local.control.fault(NEARBY, fault);
     const s = make();
     await s._reloadData();
     expect(s.model.stationDataList).toEqual([]);
     expect(toasts.shown.map((t) => t.text)).toEqual(['加载失败']);
-    expect(String(reporter.captured.at(-1))).toContain(report);
+    expect(String(local.reporter.captured.at(-1))).toContain(report);
   });
 
   test('a failing location service: "加载失败" and the empty list', async () => {

@@ -1,9 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BackendControl } from '../../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../../dev-backend/server';
-import { overrideConfig } from '../../config';
 import { Common, CommonData, type JsonMap } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
 import { RecordingAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
@@ -15,9 +12,8 @@ import { RootStack, stackNavigator } from '../../utils/root_stack';
 import { Loading } from '../../widgets/loading';
 import type { __ContentState } from './home_bus_content_state';
 import { HomeBusPage } from './home_bus_page';
+import { withLocalBackend } from '../../testing/local_backend';
 
-let backend: RunningBackend;
-let control: BackendControl;
 let toasts: RecordingToast;
 let device: FixedDeviceLocation;
 let perms: MemoryPermissions;
@@ -29,19 +25,14 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({ backendBaseUrl: backend.baseUrl, mapServiceBaseUrl: backend.mapBaseUrl });
-});
-afterAll(async () => {
+const local = withLocalBackend();
+afterAll(() => {
   CommonData.userData = {};
-  await backend.close();
 });
 beforeEach(async () => {
-  await control.reset();
-  await control.setClock('2025-06-02T10:01:00');
-  CommonData.userData = { ...(await control.issueToken('13800000001')) };
+  await local.control.reset();
+  await local.control.setClock('2025-06-02T10:01:00');
+  await local.signIn('13800000001');
   toasts = new RecordingToast();
   setToastFacility(toasts);
   setAppLifecycle(new RecordingAppLifecycle());
@@ -143,7 +134,7 @@ describe('the real-time tab', () => {
   });
 
   test('an answer without stations: "暂无数据"', async () => {
-    await control.fault(NEARBY, reply([]));
+    await local.control.fault(NEARBY, reply([]));
     await open();
     await until(() => expect(screen.getByText('暂无数据')).toBeTruthy());
   });
@@ -157,7 +148,7 @@ describe('the real-time tab', () => {
       lnggcj02: 118.11,
       routes: [1, 2, 3, 4].map((n) => route(n)),
     };
-    await control.fault(NEARBY, reply([three, four]));
+    await local.control.fault(NEARBY, reply([three, four]));
     await open();
     await until(() => expect(cards()).toHaveLength(2));
     expect(rows(0)).toHaveLength(3);
@@ -178,7 +169,7 @@ describe('the real-time tab', () => {
   test('a line past midnight reads "暂未运营" at noon and "等待发车" at night', async () => {
     const night = route(2, { routename: '夜2', fstsendtime: '18:00', lstsendtime: '02:00' });
     const station = { stationid: 'n', stationname: '夜站', routes: [night] };
-    await control.fault(NEARBY, reply([station], 2));
+    await local.control.fault(NEARBY, reply([station], 2));
     // only the clock of the device is fixed; timers and HTTP run as usual
     jest.useFakeTimers({
       doNotFake: [
@@ -221,12 +212,12 @@ describe('the real-time tab', () => {
     device.answer = { latitude: 24.4936, longitude: 118.1246 };
     await act(() => content.current!._reloadData());
     const position = content.current!.model.userLatLng!;
-    await control.clearLog();
+    await local.control.clearLog();
     await fireEvent.press(screen.getByTestId('car-card-0-row-0'));
     await until(() => expect(screen.getByTestId('bus-line-page')).toBeTruthy());
     let sent: JsonMap | undefined;
     for (let i = 0; i < 50 && !sent; i++) {
-      sent = (await control.log()).find((r) => r.path === ROUTE)?.body as JsonMap | undefined;
+      sent = (await local.control.log()).find((r) => r.path === ROUTE)?.body as JsonMap | undefined;
       if (!sent) await settle(20);
     }
     expect([sent!['lat'], sent!['lng']]).toEqual([position.latitude, position.longitude]);

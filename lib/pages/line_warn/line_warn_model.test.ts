@@ -1,6 +1,4 @@
-import { BackendControl, type LoggedRequest } from '../../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../../dev-backend/server';
-import { overrideConfig } from '../../config';
+import type { LoggedRequest } from '../../../dev-backend/control';
 import { Common, CommonData, type JsonMap } from '../../constants/common';
 import { ViewState } from '../../constants/viewModel/view_state';
 import { toyyyyMMdd } from '../../extension/date_extension';
@@ -10,28 +8,21 @@ import { RecordingNavigator } from '../../utils/root_navigator';
 import { LoadStatus } from '../../widgets/refresh_controller';
 import { BusService } from '../../servers/bus_service';
 import { LineWarnModel } from './line_warn_model';
+import { withLocalBackend } from '../../testing/local_backend';
 
 const ALARMS = '/api/bus/driver/alarmList';
 const MEDIA = '/api/bus/driver/mediaList';
 const DRIVER_RECORD = { id: 3001, companyId: 15, mobile: '13800000003' };
-
-let backend: RunningBackend;
-let control: BackendControl;
 let today: Date;
 let picker: RecordingDateRangePicker;
 const models: LineWarnModel[] = [];
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({ backendBaseUrl: backend.baseUrl, mapServiceBaseUrl: backend.mapBaseUrl });
-});
-afterAll(() => backend.close());
+const local = withLocalBackend();
 beforeEach(async () => {
-  await control.reset();
-  today = new Date(await control.now());
+  await local.control.reset();
+  today = new Date(await local.control.now());
   LineWarnModel.today = today;
-  CommonData.userData = { ...(await control.issueToken('13800000003')) };
+  await local.signIn('13800000003');
   CommonData.driverData = { ...DRIVER_RECORD };
   Common.appContext = new RecordingNavigator();
   picker = new RecordingDateRangePicker();
@@ -55,7 +46,7 @@ function wholeReach(): LineWarnModel {
 }
 
 const sent = async (path: string): Promise<LoggedRequest[]> =>
-  (await control.log()).filter((r) => r.path === path);
+  (await local.control.log()).filter((r) => r.path === path);
 const bodies = async (path: string) => (await sent(path)).map((r) => r.body as JsonMap);
 const day = (d: Date) => toyyyyMMdd(d);
 
@@ -180,7 +171,7 @@ describe('pages of reports with their pictures', () => {
     for (const r of withMedia) {
       expect(r.mediapath).toMatch(
         new RegExp(
-          `^${backend.baseUrl}/system/file/get\\.image\\?height=0&path=%2Falarm%2F.*_1\\.jpg$`,
+          `^${local.backend.baseUrl}/system/file/get\\.image\\?height=0&path=%2Falarm%2F.*_1\\.jpg$`,
         ),
       );
     }
@@ -198,7 +189,7 @@ describe('pages of reports with their pictures', () => {
       serverUrl: 'http://files.example/',
       mediapath,
     });
-    await control.fault(MEDIA, {
+    await local.control.fault(MEDIA, {
       kind: 'reply',
       status: 200,
       body: JSON.stringify({
@@ -222,7 +213,7 @@ describe('pages of reports with their pictures', () => {
   });
 
   test('a failed media request leaves the reports as they came', async () => {
-    await control.fault(MEDIA, { kind: 'status', status: 500 });
+    await local.control.fault(MEDIA, { kind: 'status', status: 500 });
     const m = newModel();
     await m.refreshData();
     expect(m.viewState).toBe(ViewState.idle);
@@ -238,7 +229,7 @@ describe('pages of reports with their pictures', () => {
   });
 
   test('a report of the wrong shape fails the page', async () => {
-    await control.fault(ALARMS, {
+    await local.control.fault(ALARMS, {
       kind: 'bodyCode',
       code: 200,
       data: { records: [{ uuid: 5 }], total: 1 },
@@ -253,7 +244,7 @@ describe('pages of reports with their pictures', () => {
 describe('while busy the controls are refused', () => {
   test('status, class and date wait; the same value chosen again reloads', async () => {
     const m = newModel();
-    await control.fault(ALARMS, { kind: 'delay', ms: 300 });
+    await local.control.fault(ALARMS, { kind: 'delay', ms: 300 });
     const first = m.refreshData();
     expect(m.isBusy).toBe(true);
     m.status = '02';

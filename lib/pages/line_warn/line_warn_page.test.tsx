@@ -1,9 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BackendControl } from '../../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../../dev-backend/server';
-import { overrideConfig } from '../../config';
 import { Common, CommonData, type JsonMap } from '../../constants/common';
 import { toyyyyMMdd } from '../../extension/date_extension';
 import { setDateRangePicker } from '../../platform/date_range_picker';
@@ -13,29 +10,24 @@ import { addDays, monthDayText } from '../../utils/date_range_logic';
 import { RootStack, rootNavigator, stackNavigator } from '../../utils/root_stack';
 import { LineWarnModel } from './line_warn_model';
 import { LineWarnPage } from './line_warn_page';
+import { withLocalBackend } from '../../testing/local_backend';
 
 const ALARMS = '/api/bus/driver/alarmList';
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 44, left: 0, right: 0, bottom: 34 },
 };
-
-let backend: RunningBackend;
-let control: BackendControl;
 let today: Date;
 
+const local = withLocalBackend();
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({ backendBaseUrl: backend.baseUrl, mapServiceBaseUrl: backend.mapBaseUrl });
   setDateRangePicker(new DialogDateRangePicker());
 });
-afterAll(() => backend.close());
 beforeEach(async () => {
-  await control.reset();
-  today = new Date(await control.now());
+  await local.control.reset();
+  today = new Date(await local.control.now());
   LineWarnModel.today = today;
-  CommonData.userData = { ...(await control.issueToken('13800000003')) };
+  await local.signIn('13800000003');
   CommonData.driverData = { id: 3001, companyId: 15 };
 });
 afterEach(async () => {
@@ -80,7 +72,7 @@ async function openPage(): Promise<void> {
 
 const cards = () => screen.queryAllByTestId(/^warn-card-/);
 const asked = async () =>
-  (await control.log()).filter((r) => r.path === ALARMS).map((r) => r.body as JsonMap);
+  (await local.control.log()).filter((r) => r.path === ALARMS).map((r) => r.body as JsonMap);
 
 /** Scrolls the list of reports to `y` in a window 600 high over `rows` cards. */
 async function scrollList(y: number, rows: number) {
@@ -95,7 +87,7 @@ async function scrollList(y: number, rows: number) {
 
 describe('opening the warning list', () => {
   test('an empty list for the start delay, then the spinner, then today’s open reports', async () => {
-    await control.fault(ALARMS, { kind: 'delay', ms: 300 });
+    await local.control.fault(ALARMS, { kind: 'delay', ms: 300 });
     await openPage();
     const day = monthDayText(today);
     expect(screen.getByTestId('line-warn-date')).toHaveTextContent(`${day}-${day}`);
@@ -147,7 +139,7 @@ describe('the empty and error views', () => {
   });
 
   test('a failed first load: 发生错误 with the status text; the retry shows the list', async () => {
-    await control.fault(ALARMS, { kind: 'status', status: 500 });
+    await local.control.fault(ALARMS, { kind: 'status', status: 500 });
     await openPage();
     await until(() => screen.queryByText('发生错误'));
     expect(screen.getByText('服务器错误')).toBeTruthy();

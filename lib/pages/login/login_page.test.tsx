@@ -1,7 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackendControl } from '../../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../../dev-backend/server';
-import { overrideConfig } from '../../config';
 import { CommonData } from '../../constants/common';
 import { MyApp } from '../../main';
 import { AppModel } from '../../models/app_model';
@@ -14,6 +11,7 @@ import {
 import { RecordingToast, setToastFacility } from '../../platform/toast';
 import { backToHome, checkLogin, showIdVerified } from '../../utils/common_function';
 import { rootNavigator } from '../../utils/root_stack';
+import { withLocalBackend } from '../../testing/local_backend';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 const routes = () => rootNavigator.getRootState()?.routes.map((r) => r.name);
@@ -33,15 +31,7 @@ async function renderApp() {
   await settle();
   return { reloads: () => reloads };
 }
-
-let backend: RunningBackend;
-let control: BackendControl;
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({ backendBaseUrl: backend.baseUrl, mapServiceBaseUrl: backend.mapBaseUrl });
-});
-afterAll(() => backend.close());
+const local = withLocalBackend();
 
 afterEach(async () => {
   await act(async () => backToHome());
@@ -64,7 +54,7 @@ describe('signing in through checkLogin', () => {
     expect(CommonData.userData).toMatchObject({ mobile: '13800000001' });
     expect(typeof CommonData.userData['token']).toBe('string');
     expect(preferences().getObject('userData')).toEqual(CommonData.userData);
-    const [sent] = (await control.log()).filter((r) => r.path === '/api/bus/user/login');
+    const [sent] = (await local.control.log()).filter((r) => r.path === '/api/bus/user/login');
     expect(sent?.body).toEqual({ mobile: '13800000001', pwd: '123456' });
     // the page reloads once itself, checkLogin once more
     expect(app.reloads()).toBe(2);

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { BackendControl } from '../../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../../dev-backend/server';
-import { config, overrideConfig } from '../../config';
+import { config } from '../../config';
 import { Common, CommonData } from '../../constants/common';
 import { MyApp } from '../../main';
 import { buildSettings } from '../../settings';
@@ -18,29 +16,22 @@ import { RecordingPushClient, setPushClient } from '../../platform/push';
 import { RecordingToast, setToastFacility } from '../../platform/toast';
 import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
 import { RecordingWechat, setWechat } from '../../platform/wechat';
+import { withLocalBackend } from '../../testing/local_backend';
 import { eventBus, UserChangeBus } from '../../utils/bus';
 import { backToHome } from '../../utils/common_function';
 import { rootNavigator } from '../../utils/root_stack';
 import { SentryUtil } from '../../utils/sentryUtil';
 import { currentStartUp, startUpViews } from './start_up';
 
-let backend: RunningBackend;
-let control: BackendControl;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({
-    backendBaseUrl: backend.baseUrl,
-    mapServiceBaseUrl: backend.mapBaseUrl,
+const local = withLocalBackend({
+  settings: {
     sentryDsn: 'https://0123456789abcdef0123456789abcdef@crash.example/1',
     jpushAppKey: '0123456789abcdef01234567',
     wechatAppId: 'wx0123456789abcdef',
     wechatUniversalLink: 'https://luchen.example/app/',
     appLinkScheme: 'corvina',
-  });
+  },
 });
-afterAll(() => backend.close());
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
@@ -151,11 +142,11 @@ const AGREED = { userAgreement: 'false' };
 const REFEREE = '13800000002';
 
 async function sentInvitations() {
-  return (await control.log()).filter((r) => r.path === '/api/bus/user/addRate');
+  return (await local.control.log()).filter((r) => r.path === '/api/bus/user/addRate');
 }
 
 beforeEach(async () => {
-  await control.reset();
+  await local.control.reset();
   Common.filePath = null;
   Common.appVersion = null;
   startUpViews.MineMessagePage = null;
@@ -242,7 +233,7 @@ describe('the start-up services', () => {
     expect(Common.appVersion).toBe('1.0.0');
     // the silent version check: the app is up to date, so nothing is said
     await waitFor(async () =>
-      expect((await control.log()).map((r) => r.path)).toContain('/api/base/app/up'),
+      expect((await local.control.log()).map((r) => r.path)).toContain('/api/base/app/up'),
     );
     await settle();
     expect(texts(rig)).toEqual([]);
@@ -314,12 +305,12 @@ describe('the start-up services', () => {
 
 describe('app links', () => {
   async function signedIn(): Promise<Record<string, string>> {
-    const user = await control.issueToken('13800000001');
+    const user = await local.control.issueToken('13800000001');
     return { ...AGREED, userData: JSON.stringify(user) };
   }
 
   test('the link that opened the app is handled once, after the agreement', async () => {
-    const user = await control.issueToken('13800000001');
+    const user = await local.control.issueToken('13800000001');
     const link = `corvina://registered?mobile=${REFEREE}`;
     const rig = await startApp({ stored: { userData: JSON.stringify(user) }, initialLink: link });
     expect(screen.getByText('软件服务协议')).toBeTruthy();

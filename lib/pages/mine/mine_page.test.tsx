@@ -1,7 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackendControl } from '../../../dev-backend/control';
-import { startBackend, type RunningBackend } from '../../../dev-backend/server';
-import { overrideConfig } from '../../config';
 import { CommonData } from '../../constants/common';
 import { MyApp } from '../../main';
 import { AppModel } from '../../models/app_model';
@@ -14,16 +11,9 @@ import {
 import { UserChangeBus, eventBus } from '../../utils/bus';
 import { backToHome } from '../../utils/common_function';
 import { warnCountText } from './mine_page';
+import { withLocalBackend } from '../../testing/local_backend';
 
-let backend: RunningBackend;
-let control: BackendControl;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-  control = new BackendControl(backend.baseUrl);
-  overrideConfig({ backendBaseUrl: backend.baseUrl, mapServiceBaseUrl: backend.mapBaseUrl });
-});
-afterAll(() => backend.close());
+const local = withLocalBackend();
 afterEach(async () => {
   await act(async () => backToHome());
   CommonData.userData = {};
@@ -66,7 +56,7 @@ test.each([
 
 describe('the bell and the message button', () => {
   test('a driver sees the bell with the count; it opens the warning list', async () => {
-    const user = await control.issueToken('13800000003');
+    const user = await local.control.issueToken('13800000003');
     const { model } = await openMineTab(user);
     expect(screen.getByTestId('mine-warn-button')).toBeTruthy();
     expect(screen.queryByTestId('mine-warn-count')).toBeNull();
@@ -81,7 +71,7 @@ describe('the bell and the message button', () => {
   });
 
   test('a passenger has no bell; the red mark follows the notification flag', async () => {
-    const user = await control.issueToken('13800000001');
+    const user = await local.control.issueToken('13800000001');
     const { model } = await openMineTab(user, (m) => {
       m.hasNotification = true;
     });
@@ -94,7 +84,7 @@ describe('the bell and the message button', () => {
 
 describe('signing out and in', () => {
   test('退出登录 asks first; 取消 keeps the user, 确定 signs out and reloads', async () => {
-    const user = await control.issueToken('13800000001');
+    const user = await local.control.issueToken('13800000001');
     const app = await openMineTab(user);
     expect(screen.getByTestId('mine-sign-button')).toHaveTextContent('退出登录');
     await fireEvent.press(screen.getByTestId('mine-sign-button'));

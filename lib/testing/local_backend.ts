@@ -1,0 +1,91 @@
+/**
+ * The local backend for the tests of one file (or one describe block): started in test mode
+ * before its tests, the app's settings pointed at it, closed after them. Imports nothing of
+ * React Native, so that both jest projects use it.
+ */
+import { BackendControl, type UserRecord } from '../../dev-backend/control';
+import { startBackend, type RunningBackend } from '../../dev-backend/server';
+import { overrideConfig, type AppSettings } from '../config';
+import { CommonData } from '../constants/common';
+import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_report';
+import { SentryUtil } from '../utils/sentryUtil';
+
+/** A crash-report address that reaches nothing (the recording reporter sends nowhere anyway). */
+const UNREACHABLE_DSN = 'http://0123456789abcdef0123456789abcdef@127.0.0.1:9/1';
+
+export interface LocalBackendOptions {
+  /** Settings besides the two addresses; a function is given the running backend. */
+  settings?: Partial<AppSettings> | ((backend: RunningBackend) => Partial<AppSettings>);
+  /**
+   * Crash reports are started before the tests through a `RecordingCrashReporter` (with a DSN
+   * that reaches nothing unless `settings` gives one), emptied before each test and stopped
+   * after the last.
+   */
+  recordCrashReports?: boolean;
+}
+
+export interface LocalBackend {
+  readonly backend: RunningBackend;
+  readonly control: BackendControl;
+  /** The recording crash reporter (with `recordCrashReports` only). */
+  readonly reporter: RecordingCrashReporter;
+  /** Signs a seeded user in: a fresh token from the backend, kept as `CommonData.userData`. */
+  signIn(mobile: string): Promise<UserRecord>;
+}
+
+/** Registers the hooks that start and stop the backend; read its parts once the tests run. */
+export function withLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
+  let backend: RunningBackend | undefined;
+  let control: BackendControl | undefined;
+  let reporter: RecordingCrashReporter | undefined;
+  const started = <T>(part: T | undefined, name: string): T => {
+    if (part === undefined)
+      throw new Error(`the local backend's ${name} is read before it started`);
+    return part;
+  };
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
+    control = new BackendControl(backend.baseUrl);
+    const settings =
+      typeof options.settings === 'function' ? options.settings(backend) : options.settings;
+    overrideConfig({
+      backendBaseUrl: backend.baseUrl,
+      mapServiceBaseUrl: backend.mapBaseUrl,
+      ...(options.recordCrashReports ? { sentryDsn: UNREACHABLE_DSN } : {}),
+      ...settings,
+    });
+    if (options.recordCrashReports) {
+      reporter = new RecordingCrashReporter();
+      setCrashReporter(reporter);
+      SentryUtil._reset();
+      await SentryUtil.init();
+    }
+  });
+  if (options.recordCrashReports) {
+    beforeEach(() => {
+      started(reporter, 'crash reporter').captured = [];
+    });
+  }
+  afterAll(async () => {
+    if (options.recordCrashReports) SentryUtil._reset();
+    await backend?.close();
+  });
+
+  return {
+    get backend() {
+      return started(backend, 'server');
+    },
+    get control() {
+      return started(control, 'control');
+    },
+    get reporter() {
+      return started(reporter, 'crash reporter');
+    },
+    async signIn(mobile: string) {
+      const user = await started(control, 'control').issueToken(mobile);
+      CommonData.userData = { ...user };
+      return user;
+    },
+  };
+}
