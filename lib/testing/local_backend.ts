@@ -3,7 +3,7 @@
  * before its tests, the app's settings pointed at it, closed after them. Imports nothing of
  * React Native, so that both jest projects use it.
  */
-import { BackendControl, type UserRecord } from '../../dev-backend/control';
+import { BackendControl, type Fault, type UserRecord } from '../../dev-backend/control';
 import { startBackend, type RunningBackend } from '../../dev-backend/server';
 import { overrideConfig, type AppSettings } from '../config';
 import { CommonData } from '../constants/common';
@@ -32,6 +32,14 @@ export interface LocalBackend {
   /** Signs a seeded user in: a fresh token from the backend, kept as `CommonData.userData`. */
   signIn(mobile: string): Promise<UserRecord>;
 }
+
+/** A fault that answers the next `count` requests with a successful reply carrying `data`. */
+export const dataReply = (data: unknown, count = 1): Fault & { kind: 'reply' } => ({
+  kind: 'reply',
+  status: 200,
+  body: JSON.stringify({ code: 200, msg: '', data }),
+  count,
+});
 
 /** Registers the hooks that start and stop the backend; read its parts once the tests run. */
 export function withLocalBackend(options: LocalBackendOptions = {}): LocalBackend {

@@ -1,7 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Common } from '../constants/common';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppText } from '../widgets/app_text';
 import { Loading } from '../widgets/loading';
 import {
@@ -13,30 +10,15 @@ import {
   showAppModalBottomSheet,
   showDialog,
 } from './common_function';
-import { RootStack, rootNavigator, stackNavigator } from './root_stack';
-
-function Home() {
-  return <Text>home</Text>;
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { rootNavigator } from './root_stack';
+import { renderRootStack, settle } from '../testing/page_stack';
 
 async function renderStack() {
-  Common.appContext = stackNavigator;
-  Loading.appContext = stackNavigator;
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RootStack home={Home} />
-    </SafeAreaProvider>,
-  );
+  await renderRootStack();
   expect(screen.getByText('home')).toBeTruthy();
 }
 
 const text = (t: string) => <AppText>{t}</AppText>;
-const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 const routes = () => rootNavigator.getRootState()?.routes.map((r) => r.name);
 
 afterEach(async () => {

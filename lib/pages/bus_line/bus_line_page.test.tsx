@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Common, type JsonMap } from '../../constants/common';
+import { type JsonMap } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
 import { BusModel } from '../../models/bus_model';
 import { Direction } from '../../utils/direction';
@@ -11,11 +9,10 @@ import { RealTimeBusTool } from '../../utils/real-time_bus_tool';
 import { RecordingAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
 import { recordedMaps } from '../../platform/map_view';
 import { RecordingToast, setToastFacility } from '../../platform/toast';
-import { backToHome, distanceFormat, pagePush } from '../../utils/common_function';
-import { RootStack, stackNavigator } from '../../utils/root_stack';
-import { Loading } from '../../widgets/loading';
+import { backToHome, distanceFormat } from '../../utils/common_function';
 import { BusLinePage, type BusLinePageProps } from './bus_line_page';
-import { withLocalBackend } from '../../testing/local_backend';
+import { dataReply, withLocalBackend } from '../../testing/local_backend';
+import { openPage, settle, until } from '../../testing/page_stack';
 
 let toasts: RecordingToast;
 let lifecycle: RecordingAppLifecycle;
@@ -23,10 +20,6 @@ let lifecycle: RecordingAppLifecycle;
 const ROUTE = '/api/control/routeSta/route';
 // 东湖公园, the 9th stop of line 1
 const PARK = { latitude: 24.490898, longitude: 118.129742 };
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const local = withLocalBackend();
 beforeEach(async () => {
@@ -43,51 +36,16 @@ afterEach(async () => {
   await act(async () => backToHome());
 });
 
-const settle = (ms = 10) => act(() => new Promise((r) => setTimeout(r, ms)));
-
-/** Waits (in real time) until `check` passes. */
-async function until(check: () => void, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await settle(20);
-    }
-  }
-}
-
 async function routeRequests(): Promise<number> {
   return (await local.control.log()).filter((r) => r.path === ROUTE).length;
 }
 
-function Home() {
-  return <Text>home</Text>;
-}
-
 /** The line page pushed over a stand-in home page, loaded. */
 async function open(props: BusLinePageProps): Promise<void> {
-  Common.appContext = stackNavigator;
-  Loading.appContext = stackNavigator;
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RootStack home={Home} />
-    </SafeAreaProvider>,
-  );
-  await act(async () => {
-    void pagePush(<BusLinePage {...props} />);
-  });
+  await openPage(<BusLinePage {...props} />);
   expect(screen.getByTestId('circular-progress')).toBeTruthy();
   await until(() => expect(screen.queryByTestId('circular-progress')).toBeNull());
 }
-
-const reply = (data: unknown) => ({
-  kind: 'reply' as const,
-  status: 200,
-  body: JSON.stringify({ code: 200, msg: '', data }),
-});
 
 const station = (k: number, name = `站${k}`) => ({
   stationid: `s${k}`,
@@ -178,7 +136,10 @@ describe('a seeded line', () => {
 
 describe('a fixture line', () => {
   test('vehicles at and between stations, the estimate text, the times line', async () => {
-    await local.control.fault(ROUTE, reply([fixture('a'), fixture('b', { stationCarList: [] })]));
+    await local.control.fault(
+      ROUTE,
+      dataReply([fixture('a'), fixture('b', { stationCarList: [] })]),
+    );
     await open({ routeName: '9路', routeId: 'x', location: PARK });
     // station 4 (1-based) left: the gap after index 3; station 2 at its stop: index 1's column
     expect(busSlots()).toEqual([2, 7]);
@@ -200,7 +161,7 @@ describe('a fixture line', () => {
   });
 
   test('the switch shows the other direction; the map button opens the shown one', async () => {
-    await local.control.fault(ROUTE, { ...reply([fixture('10011'), fixture('10012')]), count: 5 });
+    await local.control.fault(ROUTE, dataReply([fixture('10011'), fixture('10012')], 5));
     await open({ routeName: '9路', routeId: 'x', location: PARK });
     expect(nameOf(0)).toBe(vertical('10011站0'));
     await fireEvent.press(screen.getByTestId('bus-line-switch'));
@@ -219,7 +180,7 @@ describe('a fixture line', () => {
   test('one direction: no switch; a direction of one station: one column "首" and no gap', async () => {
     await local.control.fault(
       ROUTE,
-      reply([fixture('a', { stations: [station(0)], stationCarList: [] })]),
+      dataReply([fixture('a', { stations: [station(0)], stationCarList: [] })]),
     );
     await open({ routeName: '9路', routeId: 'x', location: PARK });
     expect(screen.queryByTestId('bus-line-switch')).toBeNull();
@@ -231,7 +192,7 @@ describe('a fixture line', () => {
   test('missing values draw as "", "00:00", "0" and "--"', async () => {
     await local.control.fault(
       ROUTE,
-      reply([{ subrouteid: 'a', stations: [], fstsendtime: 'null', stationCar: {} }]),
+      dataReply([{ subrouteid: 'a', stations: [], fstsendtime: 'null', stationCar: {} }]),
     );
     await open({ routeId: 'x', location: PARK });
     expect(screen.getByTestId('bus-line-first').props.children).toBe('');
@@ -245,7 +206,7 @@ describe('a fixture line', () => {
 
 describe('"同站线路"', () => {
   test('opens the station page of the first station when no station name was given', async () => {
-    await local.control.fault(ROUTE, reply([fixture('a')]));
+    await local.control.fault(ROUTE, dataReply([fixture('a')]));
     await open({ routeName: '9路', routeId: 'x', location: PARK });
     await fireEvent.press(screen.getByTestId('bus-line-same-station'));
     await settle();
@@ -254,7 +215,7 @@ describe('"同站线路"', () => {
   });
 
   test('opened from the station page it closes the line page', async () => {
-    await local.control.fault(ROUTE, reply([fixture('a')]));
+    await local.control.fault(ROUTE, dataReply([fixture('a')]));
     await open({ routeId: 'x', location: PARK, stationName: 'a站2', pushFormBusSite: true });
     await fireEvent.press(screen.getByTestId('bus-line-same-station'));
     await settle(50);
@@ -263,7 +224,7 @@ describe('"同站线路"', () => {
   });
 
   test('a station name no station bears: no button', async () => {
-    await local.control.fault(ROUTE, reply([fixture('a')]));
+    await local.control.fault(ROUTE, dataReply([fixture('a')]));
     await open({ routeId: 'x', location: PARK, stationName: '别处' });
     expect(screen.queryByTestId('bus-line-same-station')).toBeNull();
   });

@@ -2,7 +2,7 @@ import type { JsonMap } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
 import { FixedDeviceLocation, setDeviceLocation } from '../../platform/device_location';
 import { RecordingToast, setToastFacility } from '../../platform/toast';
-import { withLocalBackend } from '../../testing/local_backend';
+import { dataReply, withLocalBackend } from '../../testing/local_backend';
 import { BusLinePageModel } from './bus_line_page_model';
 
 let toasts: RecordingToast;
@@ -43,12 +43,6 @@ function nextChange(m: BusLinePageModel): Promise<void> {
     });
   });
 }
-
-const reply = (data: unknown) => ({
-  kind: 'reply' as const,
-  status: 200,
-  body: JSON.stringify({ code: 200, msg: '', data }),
-});
 
 const station = (k: number) => ({
   stationid: `s${k}`,
@@ -158,7 +152,7 @@ describe('a load', () => {
   test('a direction without vehicle records counts as one without vehicles; the other is computed', async () => {
     await local.control.fault(
       ROUTE,
-      reply([
+      dataReply([
         direction('a', { stationCarList: undefined, stationCar: undefined }),
         direction('b', {
           stationCarList: [
@@ -194,7 +188,7 @@ describe('a load', () => {
   test('a fault in one record is reported; the rest of the line is shown', async () => {
     await local.control.fault(
       ROUTE,
-      reply([direction('a', { stationCarList: [{ vehicleId: 7, station_no: 1 }] })]),
+      dataReply([direction('a', { stationCarList: [{ vehicleId: 7, station_no: 1 }] })]),
     );
     const m = make({ routeId: 'x', location: PARK });
     await m.refresh();
@@ -238,7 +232,7 @@ describe('a load', () => {
 
   test('of two overlapping loads, the one started last wins even when the older ends later', async () => {
     await local.control.fault(ROUTE, { kind: 'delay', ms: 400 });
-    await local.control.fault(ROUTE, reply([direction('newer')]));
+    await local.control.fault(ROUTE, dataReply([direction('newer')]));
     const m = make({ routeId: '1001', location: PARK });
     const older = m._getLineData();
     // the older request has reached the backend (and taken the delay) before the newer goes out
@@ -274,7 +268,13 @@ describe('nextData', () => {
     ['three directions cycle 1, 2, 3, 1', ['a', 'b', 'c'], ['b', 'c', 'a']],
     ['one direction stays', ['a'], ['a', 'a', 'a']],
   ])('%s; later loads keep the direction', async (_name, ids, seen) => {
-    await local.control.fault(ROUTE, { ...reply(ids.map((id) => direction(id))), count: 2 });
+    await local.control.fault(
+      ROUTE,
+      dataReply(
+        ids.map((id) => direction(id)),
+        2,
+      ),
+    );
     const m = make({ routeId: 'x', location: PARK });
     await m.refresh();
     const shown: (string | null)[] = [];

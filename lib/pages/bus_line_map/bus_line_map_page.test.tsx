@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Common, type JsonMap } from '../../constants/common';
+import { type JsonMap } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
 import { BusModel } from '../../models/bus_model';
 import {
@@ -16,12 +14,11 @@ import {
 } from '../../platform/map_view';
 import { RecordingToast, setToastFacility } from '../../platform/toast';
 import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
-import { backToHome, distanceFormat, pagePush } from '../../utils/common_function';
-import { RootStack, stackNavigator } from '../../utils/root_stack';
-import { Loading } from '../../widgets/loading';
+import { backToHome, distanceFormat } from '../../utils/common_function';
 import { BusLineData } from '../bus_line/bus_line_page_model';
 import { BusLineMapPage } from './bus_line_map_page';
-import { withLocalBackend } from '../../testing/local_backend';
+import { dataReply, withLocalBackend } from '../../testing/local_backend';
+import { openPage, settle, until } from '../../testing/page_stack';
 
 let toasts: RecordingToast;
 let launcher: RecordingUrlLauncher;
@@ -30,10 +27,6 @@ let direction: JsonMap;
 let path: JsonMap[];
 
 const PATH = '/api/control/routeDesc/list';
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const local = withLocalBackend();
 beforeAll(async () => {
@@ -54,36 +47,8 @@ afterEach(async () => {
   await act(async () => backToHome());
 });
 
-const settle = (ms = 10) => act(() => new Promise((r) => setTimeout(r, ms)));
-
-async function until(check: () => void, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await settle(20);
-    }
-  }
-}
-
-function Home() {
-  return <Text>home</Text>;
-}
-
 async function open(page: ReactElement): Promise<void> {
-  Common.appContext = stackNavigator;
-  Loading.appContext = stackNavigator;
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RootStack home={Home} />
-    </SafeAreaProvider>,
-  );
-  await act(async () => {
-    void pagePush(page);
-  });
+  await openPage(page);
 }
 
 /** The direction as the line page hands it over, with the user at `my` and vehicles at `cars`. */
@@ -217,11 +182,6 @@ describe('a direction of a seeded line', () => {
   });
 });
 
-const reply = (data: unknown) => ({
-  kind: 'reply' as const,
-  status: 200,
-  body: JSON.stringify({ code: 200, msg: '', data }),
-});
 const p = (lat: unknown, lng: unknown) => ({ latgcj02: lat, lnggcj02: lng });
 
 describe('stations and path records', () => {
@@ -245,7 +205,7 @@ describe('stations and path records', () => {
   test('records without latitude or with a position that is not numbers are left out', async () => {
     await local.control.fault(
       PATH,
-      reply([p(0, 118.1), p(24.1, 118.1), p('24.2', 118.2), p(24.3, null), 7, p(24.4, 118.4)]),
+      dataReply([p(0, 118.1), p(24.1, 118.1), p('24.2', 118.2), p(24.3, null), 7, p(24.4, 118.4)]),
     );
     await open(page());
     await until(() => expect(drawn().callsOf('addPolyline')).toHaveLength(1));
@@ -257,7 +217,7 @@ describe('stations and path records', () => {
   });
 
   test('a single point gets both end markers on it', async () => {
-    await local.control.fault(PATH, reply([p(24.1, 118.1)]));
+    await local.control.fault(PATH, dataReply([p(24.1, 118.1)]));
     await open(page(lineData({ stations: stations().slice(0, 2) })));
     await until(() => expect(drawn().callsOf('addMarkers')).toHaveLength(1));
     expect(markers().map((m) => m.position)).toEqual([
@@ -269,7 +229,7 @@ describe('stations and path records', () => {
 
 describe('failures', () => {
   test('no usable point: "暂无线路路径数据" and the page closes', async () => {
-    await local.control.fault(PATH, reply([p(0, 118), p('x', 118)]));
+    await local.control.fault(PATH, dataReply([p(0, 118), p('x', 118)]));
     await open(page());
     await until(() => expect(screen.queryByTestId('bus-line-map-page')).toBeNull());
     expect(toasts.shown.map((t) => t.text)).toEqual(['暂无线路路径数据']);

@@ -1,29 +1,22 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Common, type JsonMap } from '../../constants/common';
+import { type JsonMap } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
 import { RecordingAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
 import { FixedDeviceLocation, setDeviceLocation } from '../../platform/device_location';
 import { lastRecordedMap, recordedMaps } from '../../platform/map_view';
 import { RecordingToast, setToastFacility } from '../../platform/toast';
-import { backToHome, pagePush } from '../../utils/common_function';
-import { RootStack, stackNavigator } from '../../utils/root_stack';
-import { Loading } from '../../widgets/loading';
+import { backToHome } from '../../utils/common_function';
 import { BusSitePage } from './bus_site_page';
 import { SheetController } from './draggable_bottom_sheet';
-import { withLocalBackend } from '../../testing/local_backend';
+import { dataReply, withLocalBackend } from '../../testing/local_backend';
+import { openPage, settle, until } from '../../testing/page_stack';
 
 let toasts: RecordingToast;
 
 const STATION = '/api/control/routeSta/station';
 const SQUARE = { stationid: '2007', stationname: '中山广场', latgcj02: 24.49, lnggcj02: 118.11 };
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const local = withLocalBackend();
 beforeEach(async () => {
@@ -41,27 +34,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const settle = (ms = 10) => act(() => new Promise((r) => setTimeout(r, ms)));
-
-async function until(check: () => void, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await settle(20);
-    }
-  }
-}
-
-const reply = (data: unknown, count = 1) => ({
-  kind: 'reply' as const,
-  status: 200,
-  body: JSON.stringify({ code: 200, msg: '', data }),
-  count,
-});
 const entry = (routeid: string, sub: string, end: string, stations: string[]) => ({
   routeid,
   subrouteid: sub,
@@ -84,21 +56,8 @@ const fixture = [
   entry('3', '31', 'a', ['新城']),
 ];
 
-function Home() {
-  return <Text>home</Text>;
-}
-
 async function open(station: JsonMap = SQUARE): Promise<void> {
-  Common.appContext = stackNavigator;
-  Loading.appContext = stackNavigator;
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RootStack home={Home} />
-    </SafeAreaProvider>,
-  );
-  await act(async () => {
-    void pagePush(<BusSitePage station={station} />);
-  });
+  await openPage(<BusSitePage station={station} />);
 }
 
 const rowsShown = () => screen.queryAllByTestId(/^bus-site-row-\d+$/);
@@ -146,7 +105,7 @@ describe('the station page', () => {
   });
 
   test('the search keeps the lines passing such a station; spaces alone bring all back', async () => {
-    await local.control.fault(STATION, reply([{ ...SQUARE, routes: fixture }]));
+    await local.control.fault(STATION, dataReply([{ ...SQUARE, routes: fixture }]));
     await open();
     await until(() => expect(rowsShown()).toHaveLength(3));
     await fireEvent.changeText(screen.getByTestId('bus-site-search'), '东');

@@ -4,7 +4,7 @@ import { FixedDeviceLocation, setDeviceLocation } from '../../platform/device_lo
 import { RecordingToast, setToastFacility } from '../../platform/toast';
 import type { LatLng } from '../../utils/direction';
 import { BUS_SITE_REFRESH_MS, BusSitePageModel, groupRoutes } from './bus_site_page_model';
-import { withLocalBackend } from '../../testing/local_backend';
+import { dataReply, withLocalBackend } from '../../testing/local_backend';
 
 let toasts: RecordingToast;
 const models: BusSitePageModel[] = [];
@@ -45,13 +45,6 @@ async function cycle(m: BusSitePageModel): Promise<void> {
   await m._getLineData();
 }
 
-const reply = (data: unknown, count = 1) => ({
-  kind: 'reply' as const,
-  status: 200,
-  body: JSON.stringify({ code: 200, msg: '', data }),
-  count,
-});
-
 const stop = (name: string) => ({ stationname: name });
 /** One direction of a line at the station, passing the given stations. */
 const entry = (routeid: string, subrouteid: string, stations: string[], over: JsonMap = {}) => ({
@@ -68,7 +61,7 @@ const fixture = [
   entry('2', '22', ['南港', '东渡', '北站']),
   entry('3', '31', ['新城']),
 ];
-const stationReply = (routes: unknown[]) => reply([{ ...SQUARE, routes }]);
+const stationReply = (routes: unknown[]) => dataReply([{ ...SQUARE, routes }]);
 
 const shown = (m: BusSitePageModel) => m.routesKeys.map((k) => m.entryOf(k)?.['subrouteid']);
 
@@ -107,7 +100,7 @@ describe('the station reply', () => {
   });
 
   test('an empty reply: no lines, no toast', async () => {
-    await local.control.fault(STATION, reply([]));
+    await local.control.fault(STATION, dataReply([]));
     const { m } = make();
     await cycle(m);
     expect(m.routes).toEqual(new Map());

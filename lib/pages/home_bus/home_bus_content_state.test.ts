@@ -3,7 +3,7 @@ import { createNodeBackgroundWorker } from '../../platform/background_worker_nod
 import { FixedDeviceLocation, setDeviceLocation } from '../../platform/device_location';
 import { MemoryPermissions, setPermissions } from '../../platform/permissions';
 import { RecordingToast, setToastFacility } from '../../platform/toast';
-import { withLocalBackend } from '../../testing/local_backend';
+import { dataReply, withLocalBackend } from '../../testing/local_backend';
 import { Direction } from '../../utils/direction';
 import { __ContentState } from './home_bus_content_state';
 import { _formatData, runHomeBusPass } from './home_bus_pass';
@@ -48,12 +48,6 @@ async function nearbyRequests(): Promise<number> {
   return (await local.control.log()).filter((r) => r.path === NEARBY).length;
 }
 
-const reply = (data: unknown) => ({
-  kind: 'reply' as const,
-  status: 200,
-  body: JSON.stringify({ code: 200, msg: '', data }),
-});
-
 const names = (s: __ContentState) =>
   (s.model.stationDataList ?? []).map((e) => e.data['stationname']);
 
@@ -97,7 +91,7 @@ describe('a reload', () => {
       lnggcj02: 118.11,
       routes: [{ routeid: '1' }],
     };
-    await local.control.fault(NEARBY, reply([far, near, lost]));
+    await local.control.fault(NEARBY, dataReply([far, near, lost]));
     const s = make();
     await s._reloadData();
     const list = s.model.stationDataList!;
@@ -123,7 +117,7 @@ describe('a reload', () => {
   });
 
   test('an answer without stations shows the empty list at once', async () => {
-    await local.control.fault(NEARBY, reply([]));
+    await local.control.fault(NEARBY, dataReply([]));
     const s = make();
     await s._reloadData();
     expect(s.model.stationDataList).toEqual([]);
@@ -148,7 +142,7 @@ describe('a reload', () => {
 
   test.each([
     ['the request fails before any success', { kind: 'drop' as const }, 'distanceGd'],
-    ['the answer is malformed', reply([{ stationid: '1', routes: 'none' }]), 'routes'],
+    ['the answer is malformed', dataReply([{ stationid: '1', routes: 'none' }]), 'routes'],
   ])('%s: "加载失败" and the empty list, reported', async (_name, fault, report) => {
     await local.control.fault(NEARBY, fault);
     const s = make();

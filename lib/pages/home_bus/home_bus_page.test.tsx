@@ -1,18 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Common, CommonData, type JsonMap } from '../../constants/common';
+import { CommonData, type JsonMap } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
 import { RecordingAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
 import { FixedDeviceLocation, setDeviceLocation } from '../../platform/device_location';
 import { MemoryPermissions, setPermissions } from '../../platform/permissions';
 import { RecordingToast, setToastFacility } from '../../platform/toast';
 import { backToHome } from '../../utils/common_function';
-import { RootStack, stackNavigator } from '../../utils/root_stack';
-import { Loading } from '../../widgets/loading';
 import type { __ContentState } from './home_bus_content_state';
 import { HomeBusPage } from './home_bus_page';
-import { withLocalBackend } from '../../testing/local_backend';
+import { dataReply, withLocalBackend } from '../../testing/local_backend';
+import { renderRootStack, settle, until } from '../../testing/page_stack';
 
 let toasts: RecordingToast;
 let device: FixedDeviceLocation;
@@ -20,10 +18,6 @@ let perms: MemoryPermissions;
 
 const NEARBY = '/api/control/routeSta/distanceGd';
 const ROUTE = '/api/control/routeSta/route';
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const local = withLocalBackend();
 afterAll(() => {
@@ -47,28 +41,6 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-const settle = (ms = 10) => act(() => new Promise((r) => setTimeout(r, ms)));
-
-async function until(check: () => void, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await settle(20);
-    }
-  }
-}
-
-const reply = (data: unknown, count = 1) => ({
-  kind: 'reply' as const,
-  status: 200,
-  body: JSON.stringify({ code: 200, msg: '', data }),
-  count,
-});
-
 const route = (n: number, over: JsonMap = {}): JsonMap => ({
   routeid: `r${n}`,
   subrouteid: `r${n}1`,
@@ -84,16 +56,10 @@ const route = (n: number, over: JsonMap = {}): JsonMap => ({
 
 /** The tab as the shell shows it, with a stand-in home page under the pages it opens. */
 async function open(content?: React.Ref<__ContentState>): Promise<void> {
-  Common.appContext = stackNavigator;
-  Loading.appContext = stackNavigator;
   function Home() {
     return <HomeBusPage contentKey={content} />;
   }
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RootStack home={Home} />
-    </SafeAreaProvider>,
-  );
+  await renderRootStack(Home);
 }
 
 const cards = () => screen.queryAllByTestId(/^car-card-\d+$/);
@@ -134,7 +100,7 @@ describe('the real-time tab', () => {
   });
 
   test('an answer without stations: "暂无数据"', async () => {
-    await local.control.fault(NEARBY, reply([]));
+    await local.control.fault(NEARBY, dataReply([]));
     await open();
     await until(() => expect(screen.getByText('暂无数据')).toBeTruthy());
   });
@@ -148,7 +114,7 @@ describe('the real-time tab', () => {
       lnggcj02: 118.11,
       routes: [1, 2, 3, 4].map((n) => route(n)),
     };
-    await local.control.fault(NEARBY, reply([three, four]));
+    await local.control.fault(NEARBY, dataReply([three, four]));
     await open();
     await until(() => expect(cards()).toHaveLength(2));
     expect(rows(0)).toHaveLength(3);
@@ -169,7 +135,7 @@ describe('the real-time tab', () => {
   test('a line past midnight reads "暂未运营" at noon and "等待发车" at night', async () => {
     const night = route(2, { routename: '夜2', fstsendtime: '18:00', lstsendtime: '02:00' });
     const station = { stationid: 'n', stationname: '夜站', routes: [night] };
-    await local.control.fault(NEARBY, reply([station], 2));
+    await local.control.fault(NEARBY, dataReply([station], 2));
     // only the clock of the device is fixed; timers and HTTP run as usual
     jest.useFakeTimers({
       doNotFake: [
