@@ -1,21 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const appUrl = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:8080/';
-
-/** Opens the app on a device that has never run it (empty storage); reloads keep what it stored. */
-async function openFresh(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.clear();
-  });
-  await page.goto(appUrl());
-}
+import { expect, test } from '@playwright/test';
+import { openApp } from './support';
 
 test('a first start asks for the agreement; only "同意并继续" lets the app go on', async ({
   page,
 }) => {
-  await openFresh(page);
+  await openApp(page);
   const title = page.getByText('软件服务协议');
   await expect(title).toBeVisible();
   // the shell is drawn underneath

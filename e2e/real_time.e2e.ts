@@ -1,28 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BackendControl } from '../dev-backend/control';
+import { control, openRealTimeTabNearSquare } from './support';
 
-const appUrl = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:8080/';
-const control = () => new BackendControl(process.env.E2E_BACKEND_URL!);
-
-// a device position (WGS-84) that the app's conversion puts next to 中山广场 (GCJ-02 24.49, 118.11)
-const NEAR_SQUARE = { latitude: 24.492648, longitude: 118.105029 };
 /** What a line row may say of its next vehicle. */
 const LIVE = /^(已到站|等待发车|暂未运营|1分钟不到|(\d+小时)?(\d+分钟)?)$/;
 
 /** Opens the app as a signed-in returning passenger whose browser grants the position. */
 async function openSignedIn(page: Page): Promise<void> {
-  const user = await control().issueToken('13800000001');
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(NEAR_SQUARE);
-  const stored = { userAgreement: 'false', userData: JSON.stringify(user) };
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, stored);
-  await page.goto(appUrl());
-  await page.getByTestId('tab-2').tap();
+  await openRealTimeTabNearSquare(page);
   await expect(page.getByTestId('home-bus-page')).toBeVisible();
 }
 

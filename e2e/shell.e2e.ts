@@ -1,17 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const appUrl = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:8080/';
-
-/** Opens the app with the given preferences already stored (as a returning user would have them). */
-async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, stored);
-  await page.goto(appUrl());
-}
+import { openApp } from './support';
 
 const tab = (page: Page, i: number) => page.getByTestId(`tab-${i}`);
 

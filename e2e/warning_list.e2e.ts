@@ -1,20 +1,8 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type CDPSession } from '@playwright/test';
 import { BackendControl } from '../dev-backend/control';
+import { backendUrl, openApp } from './support';
 
-const appUrl = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:8080/';
-const backendUrl = () => process.env.E2E_BACKEND_URL!;
 const ALARMS = '/api/bus/driver/alarmList';
-
-/** Opens the app with the given preferences already stored (as a returning user would have them). */
-async function openApp(page: Page, stored: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, stored);
-  await page.goto(appUrl());
-}
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const dayKey = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;

@@ -1,0 +1,36 @@
+/** What the flows share: the addresses the global set-up gives, the backend's switches, opening the app. */
+import type { Page } from '@playwright/test';
+import { BackendControl } from '../dev-backend/control';
+
+export const appUrl = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:8080/';
+export const backendUrl = () => process.env.E2E_BACKEND_URL!;
+export const control = () => new BackendControl(backendUrl());
+
+/**
+ * Opens the app with the given preferences already stored, and nothing else (none: a device that
+ * has never run it); reloads keep what the app stored since.
+ */
+export async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, stored);
+  await page.goto(appUrl());
+}
+
+// a device position (WGS-84) that the app's conversion puts next to 中山广场 (GCJ-02 24.49, 118.11)
+const NEAR_SQUARE = { latitude: 24.492648, longitude: 118.105029 };
+
+/**
+ * Opens the app on 实时公交 as a signed-in returning passenger whose browser grants a position
+ * next to 中山广场.
+ */
+export async function openRealTimeTabNearSquare(page: Page): Promise<void> {
+  const user = await control().issueToken('13800000001');
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(NEAR_SQUARE);
+  await openApp(page, { userAgreement: 'false', userData: JSON.stringify(user) });
+  await page.getByTestId('tab-2').tap();
+}
