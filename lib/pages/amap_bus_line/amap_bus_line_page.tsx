@@ -4,20 +4,19 @@ import { config } from '../../config';
 import type { AmapPolylineList } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
 import { MapView, type MapController } from '../../platform/map_view';
-import { operatingSystem } from '../../platform/os';
 import type { LatLng } from '../../utils/direction';
 import { LocationIcon } from '../../widgets/map_icons';
 import { mapMarkerViews } from '../../widgets/map_markers';
 import { AppBarAction, PageAppBar } from '../../widgets/page_app_bar';
-import { END_COLOR, PATH_COLOR, markerOptions } from '../bus_line_map/bus_line_map_page_model';
+import {
+  END_COLOR,
+  PATH_COLOR,
+  fitPadding,
+  markerOptions,
+} from '../bus_line_map/bus_line_map_page_model';
 
 const WALK_WIDTH = 22;
 const BUS_WIDTH = 16;
-
-/** The padding the camera keeps around the journey: device pixels on Android, logical elsewhere. */
-function fitPadding(): number {
-  return operatingSystem() === 'android' ? 150 : 50;
-}
 
 function fit(map: MapController | null, points: LatLng[]): Promise<void> {
   if (!map || points.length === 0) return Promise.resolve();

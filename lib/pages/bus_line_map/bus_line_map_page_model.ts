@@ -28,6 +28,14 @@ export const STATION_ZOOM = 17;
 /** The path request goes out this long after the page opened. */
 export const PATH_LOAD_DELAY_MS = 200;
 
+/**
+ * The padding the camera keeps around what it frames: device pixels on Android, logical pixels
+ * elsewhere.
+ */
+export function fitPadding(): number {
+  return operatingSystem() === 'android' ? 150 : 50;
+}
+
 function isMap(v: unknown): v is JsonMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }

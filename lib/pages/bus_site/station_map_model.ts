@@ -1,7 +1,9 @@
 import type { JsonMap } from '../../constants/common';
 import type { MapController, MarkerIcon, MarkerOptions } from '../../platform/map_view';
-import { operatingSystem } from '../../platform/os';
 import type { LatLng } from '../../utils/direction';
+import { fitPadding, markerOptions } from '../bus_line_map/bus_line_map_page_model';
+
+export { fitPadding };
 
 /** The pictures of the station map's two markers. */
 export interface StationMarkerViews {
@@ -16,28 +18,13 @@ export const STATION_MAP_ZOOM = 18;
 /** The zoom level the map opens at, before its first camera move. */
 export const STATION_MAP_INITIAL_ZOOM = 10;
 
-/** Padding of the camera around both points (device pixels on Android, logical elsewhere). */
-export function fitPadding(): number {
-  return operatingSystem() === 'android' ? 150 : 50;
-}
-
 function finite(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
 /** A marker of the station map: the point a quarter down the picture sits on the position. */
 function marker(position: LatLng, icon: MarkerIcon): MarkerOptions {
-  return {
-    position,
-    icon,
-    anchor: { x: 0.5, y: 0.25 },
-    title: '',
-    snippet: '',
-    draggable: false,
-    infoWindowEnabled: false,
-    visible: true,
-    rotation: 0,
-  };
+  return { ...markerOptions(position, icon), anchor: { x: 0.5, y: 0.25 } };
 }
 
 /**
