@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useContext, useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
-  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -18,39 +17,7 @@ import { themeLight } from '../constants/theme';
 import { toSvgPath } from '../utils/path_commands';
 import { sp, w } from '../utils/screen';
 import { BottomClipper } from './bottom_clipper';
-
-/** The back arrow of the toolkit's back button: 24 wide, in a 48 × 48 tap target. */
-function BackButton({
-  color,
-  onPress,
-  testID,
-}: {
-  color: string;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.back}
-      accessibilityRole="button"
-      accessibilityLabel="返回"
-      hitSlop={4}
-      testID={testID}
-    >
-      <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Path
-          d="M20 12 L4.5 12 M11 5 L4 12 L11 19"
-          stroke={color}
-          strokeWidth={2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          fill="none"
-        />
-      </Svg>
-    </Pressable>
-  );
-}
+import { BackButton } from './page_app_bar';
 
 export interface SearchAppBarProps {
   /** Shown in the empty field. */
@@ -217,7 +184,6 @@ export function BottomClipBox({
 }
 
 const styles = StyleSheet.create({
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   searchBar: { backgroundColor: 'white' },
   searchRow: {
     height: w(108),

@@ -41,25 +41,7 @@ export function PageAppBar({
     >
       <StatusBar style={light ? 'light' : 'dark'} />
       <View style={styles.row}>
-        <Pressable
-          onPress={onBack}
-          style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={4}
-          testID="app-bar-back"
-        >
-          <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Path
-              d="M20 12 L4.5 12 M11 5 L4 12 L11 19"
-              stroke={fg}
-              strokeWidth={2}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-              fill="none"
-            />
-          </Svg>
-        </Pressable>
+        <BackButton color={fg} onPress={onBack} testID="app-bar-back" />
         <View style={styles.titleBox} pointerEvents="none">
           <AppText style={[styles.title, { color: fg }]} numberOfLines={1}>
             {title}
@@ -68,6 +50,40 @@ export function PageAppBar({
         <View style={styles.actions}>{actions}</View>
       </View>
     </View>
+  );
+}
+
+/** The back arrow of the bars: 24 wide, in a 48 × 48 tap target. */
+export function BackButton({
+  color,
+  onPress,
+  testID,
+}: {
+  /** CSS colour of the arrow. */
+  color: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      hitSlop={4}
+      testID={testID}
+    >
+      <Svg width={24} height={24} viewBox="0 0 24 24">
+        <Path
+          d="M20 12 L4.5 12 M11 5 L4 12 L11 19"
+          stroke={color}
+          strokeWidth={2}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
+      </Svg>
+    </Pressable>
   );
 }
 
