@@ -344,6 +344,13 @@ const transparent = Platform.OS === 'ios' ? 'containedTransparentModal' : 'trans
 
 /** The root stack: the root view `home` first, then every page, dialog and sheet pushed on it. */
 export function RootStack({ home }: { home: ComponentType }) {
+  // dialogs and sheets draw their own barrier over the page below
+  const overlay = {
+    presentation: transparent,
+    animation: 'fade',
+    gestureEnabled: false,
+    contentStyle: styles.clear,
+  } as const;
   return (
     <>
       <NavigationContainer
@@ -364,26 +371,8 @@ export function RootStack({ home }: { home: ComponentType }) {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Main" component={home} />
           <Stack.Screen name="Page" component={PageScreen} />
-          <Stack.Screen
-            name="Dialog"
-            component={DialogScreen}
-            options={{
-              presentation: transparent,
-              animation: 'fade',
-              gestureEnabled: false,
-              contentStyle: styles.clear,
-            }}
-          />
-          <Stack.Screen
-            name="Sheet"
-            component={SheetScreen}
-            options={{
-              presentation: transparent,
-              animation: 'fade',
-              gestureEnabled: false,
-              contentStyle: styles.clear,
-            }}
-          />
+          <Stack.Screen name="Dialog" component={DialogScreen} options={overlay} />
+          <Stack.Screen name="Sheet" component={SheetScreen} options={overlay} />
         </Stack.Navigator>
       </NavigationContainer>
       <AppToastHost />
