@@ -11,7 +11,7 @@ import {
   localDate,
   pickerTexts,
 } from '../utils/date_picker_logic';
-import { WheelScroll, loopIndex } from '../utils/wheel_scroll';
+import { WheelScroll, loopIndex, type WheelScrollListener } from '../utils/wheel_scroll';
 import { AppText } from './app_text';
 import { ListWheel } from './list_wheel';
 
@@ -177,6 +177,69 @@ function useScrollFlags(keys: string[], stopped: () => void) {
   };
 }
 
+/** What a picker makes its wheels with. */
+interface WheelTools<K extends string> {
+  /** The listener of column `key`: its scrolling flag, and what a change of its item does. */
+  listener(key: K, onItemChanged: (item: number) => void): WheelScrollListener;
+  /** Reports the date a change chose (none: nothing to report). */
+  send(date: Date | null): void;
+  /** Redraws the picker. */
+  rebuild(): void;
+}
+
+/**
+ * The wheels of a picker, made once by `make` and disposed with the picker. When a column stops
+ * and none is scrolling any more, the picker is redrawn and, where `snapTarget` gives a date,
+ * `snapTo` moves the wheels to it after the frame (a snap not yet begun gives way to a later one).
+ */
+function usePickerWheels<K extends string>({
+  keys,
+  onDateTimeChanged,
+  snapTarget,
+  snapTo,
+  make,
+}: {
+  keys: K[];
+  onDateTimeChanged: (value: Date) => void;
+  snapTarget: () => Date | null;
+  snapTo: (target: Date, wheels: Record<K, WheelScroll>) => void;
+  make: (tools: WheelTools<K>) => Record<K, WheelScroll>;
+}): Record<K, WheelScroll> {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const report = useRef(onDateTimeChanged);
+  report.current = onDateTimeChanged;
+  const pending = useRef<(() => void) | null>(null);
+
+  const stopped = () => {
+    rebuild();
+    if (flags.anyScrolling()) return;
+    const target = snapTarget();
+    if (!target) return;
+    pending.current?.();
+    pending.current = afterFrame(() => snapTo(target, wheels));
+  };
+  const flags = useScrollFlags(keys, stopped);
+
+  const [wheels] = useState(() =>
+    make({
+      listener: (key, onItemChanged) => ({ ...flags.listener(key), onItemChanged }),
+      send: (d) => {
+        if (d) report.current(d);
+      },
+      rebuild,
+    }),
+  );
+
+  useEffect(
+    () => () => {
+      pending.current?.();
+      for (const wheel of Object.values<WheelScroll>(wheels)) wheel.dispose();
+    },
+    [wheels],
+  );
+  return wheels;
+}
+
 /**
  * Year, month and day wheels. With `blankDay` the day wheel is the single empty item of the
  * year-month picker and stands between year and month; otherwise the columns are year, month, day.
@@ -191,68 +254,41 @@ export function DateColumnsPicker({
   blankDay,
   testID,
 }: WheelPickerProps & { blankDay: boolean }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [logic] = useState(
     () => new DateColumns(initialDateTime, minimumDate, maximumDate, blankDay),
   );
   logic.minimumDate = minimumDate;
   logic.maximumDate = maximumDate;
-  const report = useRef(onDateTimeChanged);
-  report.current = onDateTimeChanged;
-  const pending = useRef<(() => void) | null>(null);
 
-  const stopped = () => {
-    rebuild();
-    if (flags.anyScrolling()) return;
-    const target = logic.snapTarget();
-    if (!target) return;
-    pending.current?.();
-    pending.current = afterFrame(() => {
+  const wheels = usePickerWheels({
+    keys: ['year', 'day', 'month'],
+    onDateTimeChanged,
+    snapTarget: () => logic.snapTarget(),
+    snapTo: (target, wheels) => {
       const t = logic.scrollTargets(target);
       if (t.year !== undefined) wheels.year.animateToItem(t.year, SNAP_MS, Curves.easeInOut);
       if (t.month !== undefined) wheels.month.animateToItem(t.month, SNAP_MS, Curves.easeInOut);
       if (t.day !== undefined) wheels.day.animateToItem(t.day, SNAP_MS, Curves.easeInOut);
-    });
-  };
-  const flags = useScrollFlags(['year', 'day', 'month'], stopped);
-
-  const [wheels] = useState(() => {
-    const items = logic.initialItems;
-    const send = (d: Date | null) => {
-      if (d) report.current(d);
-    };
-    const year = new WheelScroll({
-      itemExtent: ITEM_EXTENT,
-      initialItem: items.year,
-      minItem: minimumYear,
-      maxItem: maximumYear,
-    });
-    const day = new WheelScroll({ itemExtent: ITEM_EXTENT, initialItem: items.day });
-    const month = new WheelScroll({ itemExtent: ITEM_EXTENT, initialItem: items.month });
-    year.listener = { ...flags.listener('year'), onItemChanged: (i) => send(logic.selectYear(i)) };
-    day.listener = {
-      ...flags.listener('day'),
-      onItemChanged: (i) => send(logic.selectDay(loopIndex(i, blankDay ? 1 : 31))),
-    };
-    month.listener = {
-      ...flags.listener('month'),
-      onItemChanged: (i) => {
+    },
+    make: ({ listener, send, rebuild }) => {
+      const items = logic.initialItems;
+      const year = new WheelScroll({
+        itemExtent: ITEM_EXTENT,
+        initialItem: items.year,
+        minItem: minimumYear,
+        maxItem: maximumYear,
+      });
+      const day = new WheelScroll({ itemExtent: ITEM_EXTENT, initialItem: items.day });
+      const month = new WheelScroll({ itemExtent: ITEM_EXTENT, initialItem: items.month });
+      year.listener = listener('year', (i) => send(logic.selectYear(i)));
+      day.listener = listener('day', (i) => send(logic.selectDay(loopIndex(i, blankDay ? 1 : 31))));
+      month.listener = listener('month', (i) => {
         send(logic.selectMonth(loopIndex(i, 12)));
         if (!blankDay) rebuild();
-      },
-    };
-    return { year, day, month };
-  });
-
-  useEffect(
-    () => () => {
-      pending.current?.();
-      wheels.year.dispose();
-      wheels.day.dispose();
-      wheels.month.dispose();
+      });
+      return { year, day, month };
     },
-    [wheels],
-  );
+  });
 
   const [widths] = useState(() => ({
     day: WIDTHS.dayOfMonth(),
@@ -359,21 +395,15 @@ export function TimeColumnsPicker({
   withDateColumn,
   testID,
 }: WheelPickerProps & { withDateColumn: boolean }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [logic] = useState(() => new TimeColumns(initialDateTime, minimumDate, maximumDate));
   logic.minimumDate = minimumDate;
   logic.maximumDate = maximumDate;
-  const report = useRef(onDateTimeChanged);
-  report.current = onDateTimeChanged;
-  const pending = useRef<(() => void) | null>(null);
 
-  const stopped = () => {
-    rebuild();
-    if (flags.anyScrolling()) return;
-    const target = logic.snapTarget();
-    if (!target) return;
-    pending.current?.();
-    pending.current = afterFrame(() => {
+  const wheels = usePickerWheels({
+    keys: ['date', 'hour', 'minute'],
+    onDateTimeChanged,
+    snapTarget: () => logic.snapTarget(),
+    snapTo: (target, wheels) => {
       const t = logic.scrollTargets(target, withDateColumn);
       if (t.dayOffset !== undefined)
         wheels.date.animateToItem(t.dayOffset, SNAP_MS, Curves.easeInOut);
@@ -381,54 +411,30 @@ export function TimeColumnsPicker({
         wheels.hour.animateToItem(wheels.hour.selectedItem + t.hourBy, SNAP_MS, Curves.easeInOut);
       }
       if (t.minute !== undefined) wheels.minute.animateToItem(t.minute, SNAP_MS, Curves.easeInOut);
-    });
-  };
-  const flags = useScrollFlags(['date', 'hour', 'minute'], stopped);
-
-  const [wheels] = useState(() => {
-    const items = logic.initialItems;
-    const bounds = logic.dayOffsetRange;
-    const send = (d: Date | null) => {
-      if (d) report.current(d);
-    };
-    const date = new WheelScroll({
-      itemExtent: ITEM_EXTENT,
-      initialItem: items.dayOffset,
-      minItem: Math.min(bounds.min, 0),
-      maxItem: Math.max(bounds.max, 0),
-    });
-    const hour = new WheelScroll({ itemExtent: ITEM_EXTENT, initialItem: items.hour });
-    const minute = new WheelScroll({ itemExtent: ITEM_EXTENT, initialItem: items.minute });
-    date.listener = {
-      ...flags.listener('date'),
-      onItemChanged: (i) => {
+    },
+    make: ({ listener, send, rebuild }) => {
+      const items = logic.initialItems;
+      const bounds = logic.dayOffsetRange;
+      const date = new WheelScroll({
+        itemExtent: ITEM_EXTENT,
+        initialItem: items.dayOffset,
+        minItem: Math.min(bounds.min, 0),
+        maxItem: Math.max(bounds.max, 0),
+      });
+      const hour = new WheelScroll({ itemExtent: ITEM_EXTENT, initialItem: items.hour });
+      const minute = new WheelScroll({ itemExtent: ITEM_EXTENT, initialItem: items.minute });
+      date.listener = listener('date', (i) => {
         send(logic.selectDayOffset(i));
         rebuild();
-      },
-    };
-    hour.listener = {
-      ...flags.listener('hour'),
-      onItemChanged: (i) => {
+      });
+      hour.listener = listener('hour', (i) => {
         send(logic.selectHour(loopIndex(i, 24)));
         rebuild();
-      },
-    };
-    minute.listener = {
-      ...flags.listener('minute'),
-      onItemChanged: (i) => send(logic.selectMinute(loopIndex(i, 60))),
-    };
-    return { date, hour, minute };
-  });
-
-  useEffect(
-    () => () => {
-      pending.current?.();
-      wheels.date.dispose();
-      wheels.hour.dispose();
-      wheels.minute.dispose();
+      });
+      minute.listener = listener('minute', (i) => send(logic.selectMinute(loopIndex(i, 60))));
+      return { date, hour, minute };
     },
-    [wheels],
-  );
+  });
 
   const [widths] = useState(() => ({
     date: WIDTHS.date(),
