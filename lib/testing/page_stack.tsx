@@ -3,10 +3,16 @@
  * stand-in home page, and waiting in real time for what the page shows.
  */
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Common } from '../constants/common';
+import {
+  RecordingMapController,
+  setMapViewComponent,
+  type MapCall,
+  type MapViewProps,
+} from '../platform/map_view';
 import { pagePush } from '../utils/common_function';
 import { RootStack, stackNavigator } from '../utils/root_stack';
 import { Loading } from '../widgets/loading';
@@ -50,6 +56,27 @@ export async function renderRootStack(home: ComponentType = Home): Promise<void>
       <RootStack home={home} />
     </SafeAreaProvider>,
   );
+}
+
+/**
+ * Puts in place of the map view one that draws nothing and hands over a recording controller
+ * whose `op` requests fail; `made` lists the controllers handed over.
+ */
+export function installFailingMaps(op: MapCall['op']): { made: RecordingMapController[] } {
+  const made: RecordingMapController[] = [];
+  function FailingMap(props: MapViewProps) {
+    useEffect(() => {
+      const c = new RecordingMapController();
+      c.failOn.add(op);
+      made.push(c);
+      props.onMapCreated?.(c);
+      // made once
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return null;
+  }
+  setMapViewComponent(FailingMap);
+  return { made };
 }
 
 /** `page` pushed over the stand-in home page of a fresh root stack. */

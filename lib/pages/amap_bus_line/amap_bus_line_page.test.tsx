@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { AmapPolylineList } from '../../constants/common';
@@ -10,10 +9,10 @@ import {
   lastRecordedMap,
   recordedMaps,
   setMapViewComponent,
-  type MapViewProps,
 } from '../../platform/map_view';
 import { setOperatingSystem } from '../../platform/os';
 import { AmapBusLinePage } from './amap_bus_line_page';
+import { installFailingMaps } from '../../testing/page_stack';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -105,19 +104,7 @@ describe('the transfer plan map', () => {
   });
 
   test('a line the map cannot draw ends the drawing there, unseen', async () => {
-    const made: RecordingMapController[] = [];
-    function FailingMap(props: MapViewProps) {
-      useEffect(() => {
-        const c = new RecordingMapController();
-        c.failOn.add('addPolyline');
-        made.push(c);
-        props.onMapCreated?.(c);
-        // made once
-        // eslint-disable-next-line react-hooks/exhaustive-deps
-      }, []);
-      return null;
-    }
-    setMapViewComponent(FailingMap);
+    const { made } = installFailingMaps('addPolyline');
     try {
       await show([walk1, bus]);
       expect(made[0].calls.map((c) => c.op)).toEqual(['addPolyline', 'addPolyline']);

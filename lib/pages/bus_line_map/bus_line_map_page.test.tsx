@@ -1,15 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { type JsonMap } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
 import { BusModel } from '../../models/bus_model';
 import {
-  RecordingMapController,
   RecordingMapView,
   lastRecordedMap,
   recordedMaps,
   setMapViewComponent,
-  type MapViewProps,
   type MarkerOptions,
 } from '../../platform/map_view';
 import { RecordingToast, setToastFacility } from '../../platform/toast';
@@ -18,7 +16,7 @@ import { backToHome, distanceFormat } from '../../utils/common_function';
 import { BusLineData } from '../bus_line/bus_line_page_model';
 import { BusLineMapPage } from './bus_line_map_page';
 import { dataReply, withLocalBackend } from '../../testing/local_backend';
-import { openPage, settle, until } from '../../testing/page_stack';
+import { installFailingMaps, openPage, settle, until } from '../../testing/page_stack';
 
 let toasts: RecordingToast;
 let launcher: RecordingUrlLauncher;
@@ -263,19 +261,7 @@ describe('failures', () => {
   });
 
   test('a map that cannot draw the path draws nothing after it and shows nothing', async () => {
-    const made: RecordingMapController[] = [];
-    function FailingMap(props: MapViewProps) {
-      useEffect(() => {
-        const c = new RecordingMapController();
-        c.failOn.add('addPolyline');
-        made.push(c);
-        props.onMapCreated?.(c);
-        // made once
-        // eslint-disable-next-line react-hooks/exhaustive-deps
-      }, []);
-      return null;
-    }
-    setMapViewComponent(FailingMap);
+    const { made } = installFailingMaps('addPolyline');
     await open(page());
     await until(() => expect(made).toHaveLength(1));
     await settle(50);
