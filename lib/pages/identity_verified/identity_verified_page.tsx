@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { argb } from '../../constants/colors';
 import { themeLight } from '../../constants/theme';
-import { PlaceholderBar } from '../login/placeholder_bar';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 /** The identity-verification page; its form is drawn by the account pages. */
 export function IdentityVerifiedPage() {
   return (
     <View style={styles.page} testID="identity-verified-page">
-      <PlaceholderBar title="实名认证" />
+      <PageAppBar title="实名认证" />
     </View>
   );
 }

@@ -12,7 +12,7 @@ import { SentryUtil } from '../../utils/sentryUtil';
 import { sp, w } from '../../utils/screen';
 import { AppFlatButton } from '../../widgets/app_buttons';
 import { AppTextInput } from '../../widgets/app_text';
-import { PlaceholderBar } from './placeholder_bar';
+import { PageAppBar } from '../../widgets/page_app_bar';
 
 /**
  * The sign-in page, for now by mobile number and password only. The backend checks them; its
@@ -42,7 +42,7 @@ export function LoginPage() {
 
   return (
     <View style={styles.page} testID="login-page">
-      <PlaceholderBar title="登录" />
+      <PageAppBar title="登录" />
       <View style={styles.form}>
         <AppTextInput
           style={styles.input}
