@@ -152,7 +152,6 @@ export class BusSitePageModel extends ChangeNotifier {
 
   _onDataChange(change: RefreshBusStation): void {
     this.routes = change.data;
-    this.shownRoutes = change.data;
     this.onSearch();
     void this.mapKey.current?.createPoint(change.location);
   }
