@@ -1,6 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { VersionRecord } from '../../dev-backend/control';
 import { config } from '../config';
 import { Common } from '../constants/common';
@@ -16,9 +14,10 @@ import { setOperatingSystem, type OperatingSystem } from '../platform/os';
 import { RecordingToast, setToastFacility } from '../platform/toast';
 import { RecordingUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
 import { withLocalBackend } from '../testing/local_backend';
+import { renderRootStack } from '../testing/page_stack';
 import { DOWNLOADER_PORT_NAME } from '../widgets/download_dialog_model';
 import { backToHome } from './common_function';
-import { RootStack, rootNavigator, stackNavigator } from './root_stack';
+import { rootNavigator } from './root_stack';
 import {
   _VersionInfo,
   compareVersions,
@@ -95,23 +94,9 @@ const local = withLocalBackend({
   recordCrashReports: true,
 });
 
-function Home() {
-  return <Text>home</Text>;
-}
-
 async function renderStack(os: OperatingSystem = 'web') {
   setOperatingSystem(os);
-  Common.appContext = stackNavigator;
-  await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <RootStack home={Home} />
-    </SafeAreaProvider>,
-  );
+  await renderRootStack();
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));

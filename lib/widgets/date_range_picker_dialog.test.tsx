@@ -1,20 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Common } from '../constants/common';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { themeLight } from '../constants/theme';
 import type { DateRange, DateRangePickerOptions } from '../platform/date_range_picker';
 import { DialogDateRangePicker } from '../platform/date_range_picker_dialog';
 import { backToHome } from '../utils/common_function';
-import { RootStack, stackNavigator } from '../utils/root_stack';
+import { renderRootStack } from '../testing/page_stack';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-function Home() {
-  return <Text>home</Text>;
-}
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 
 const options: DateRangePickerOptions = {
@@ -28,12 +18,7 @@ const options: DateRangePickerOptions = {
 };
 
 async function open(): Promise<{ result: () => DateRange | null | 'pending' }> {
-  Common.appContext = stackNavigator;
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RootStack home={Home} />
-    </SafeAreaProvider>,
-  );
+  await renderRootStack();
   let result: DateRange | null | 'pending' = 'pending';
   await act(async () => {
     void new DialogDateRangePicker().pick(options).then((r) => (result = r));
