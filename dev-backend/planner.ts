@@ -8,11 +8,11 @@ import {
   lngLatText,
   pathLengthM,
   polylineText,
-  toKm,
   type LatLng,
 } from './geo';
+import { districtOf, HOME } from './places';
 import { pick, unit } from './seed';
-import { timetable } from './vehicles';
+import { serviceWindow, timetable } from './vehicles';
 
 const WALK_SPEED_MS = 1.1;
 const WALK_DETOUR = 1.2;
@@ -59,12 +59,26 @@ function nearStations(network: Network, p: LatLng): { station: Station; walkM: n
     .slice(0, 8);
 }
 
-/** Direct rides and rides with one change at a shared station, best first by `strategy`. */
+/** Whether the line sends buses at `now` (local time of day). */
+function inService(direction: Direction, now: number): boolean {
+  const window = serviceWindow(direction.line);
+  if (!window) return true;
+  const d = new Date(now);
+  const minute = d.getHours() * 60 + d.getMinutes();
+  return (minute - window.start + 1440) % 1440 <= window.length;
+}
+
+/**
+ * Direct rides and rides with one change at a shared station, best first by `strategy`. Lines
+ * that send buses at `now` come first among the alternatives of a ride, and plans that can be
+ * ridden now come before those that cannot.
+ */
 function findPlans(
   network: Network,
   origin: LatLng,
   destination: LatLng,
   strategy: number,
+  now: number,
 ): Plan[] {
   const starts = new Map(nearStations(network, origin).map((s) => [s.station.stationid, s.walkM]));
   const ends = new Map(
@@ -95,6 +109,9 @@ function findPlans(
           for (let k = q + 1; k < d2.stations.length; k++) {
             const endWalkM2 = ends.get(d2.stations[k]!.stationid);
             if (endWalkM2 === undefined) continue;
+            // no change where the first line itself passes or goes on to the last stop
+            const end = d2.stations[k]!.stationid;
+            if (d.stations.some((x, n) => n > i && x.stationid === end)) continue;
             const first = { direction: d, from: i, to: j };
             const second = { direction: d2, from: q, to: k };
             const durationS =
@@ -136,6 +153,17 @@ function findPlans(
       });
     }
   }
+  const running = (p: Plan) =>
+    p.alternatives.every((g) => g.some((r) => inService(r.direction, now))) ? 0 : 1;
+  for (const plan of byStops.values()) {
+    for (const group of plan.alternatives) {
+      const ordered = [
+        ...group.filter((r) => inService(r.direction, now)),
+        ...group.filter((r) => !inService(r.direction, now)),
+      ];
+      group.splice(0, group.length, ...ordered);
+    }
+  }
   const walking = (p: Plan) => p.startWalkM + p.endWalkM;
   const fare = (p: Plan) => p.rides.reduce((sum, r) => sum + r.direction.line.ticketprice, 0);
   const order: Record<number, (a: Plan, b: Plan) => number> = {
@@ -144,7 +172,9 @@ function findPlans(
     3: (a, b) => walking(a) - walking(b),
   };
   const first = order[strategy] ?? (() => 0);
-  return [...byStops.values()].sort((a, b) => first(a, b) || a.durationS - b.durationS).slice(0, 5);
+  return [...byStops.values()]
+    .sort((a, b) => running(a) - running(b) || first(a, b) || a.durationS - b.durationS)
+    .slice(0, 5);
 }
 
 /** A walk as the service describes it: two steps, first east-west, then north-south. */
@@ -256,8 +286,9 @@ export function transitPlans(
   origin: LatLng,
   destination: LatLng,
   strategy: number,
+  now: number,
 ): Record<string, unknown>[] {
-  return findPlans(network, origin, destination, strategy).map((p) =>
+  return findPlans(network, origin, destination, strategy, now).map((p) =>
     transitRecord(p, origin, destination, '终点'),
   );
 }
@@ -318,13 +349,6 @@ export function taxiCost(metres: number): string {
 /** Points further than this from the centre lie outside the city: no address. */
 export const CITY_REACH_M = 20000;
 
-function district(p: LatLng): string {
-  const { x, y } = toKm(p);
-  if (Math.hypot(x, y) <= 2.5) return '中山区';
-  if (Math.abs(y) >= Math.abs(x)) return y > 0 ? '北岸区' : '南港区';
-  return x > 0 ? '东湖区' : '西江区';
-}
-
 export function regeocode(network: Network, p: LatLng): Record<string, unknown> {
   if (distanceM(p, CITY_CENTRE) > CITY_REACH_M) {
     return {
@@ -333,9 +357,10 @@ export function regeocode(network: Network, p: LatLng): Record<string, unknown> 
         country: [],
         province: [],
         city: [],
+        citycode: [],
         district: [],
-        township: [],
         adcode: [],
+        township: [],
       },
     };
   }
@@ -343,16 +368,18 @@ export function regeocode(network: Network, p: LatLng): Record<string, unknown> 
     distanceM(p, a.pos) <= distanceM(p, b.pos) ? a : b,
   );
   const near = distanceM(p, nearest.pos) <= 800;
-  const dist = district(p);
+  const district = districtOf(p);
   return {
-    formatted_address: `岚川市${dist}${near ? `${nearest.stationname}附近` : ''}`,
+    formatted_address: `${HOME.name}${district.name}${near ? `${nearest.stationname}附近` : ''}`,
+    // A city directly under the state: the province holds its name and "city" is [].
     addressComponent: {
       country: '中国',
-      province: '岚川市',
+      province: HOME.name,
       city: [],
-      district: dist,
+      citycode: HOME.citycode,
+      district: district.name,
+      adcode: district.adcode,
       township: near ? `${nearest.stationname}街道` : [],
-      adcode: '359902',
     },
   };
 }

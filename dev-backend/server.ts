@@ -20,6 +20,7 @@ import { accountRoutes } from './routes/account';
 import { busRoutes } from './routes/bus';
 import { crashRoutes } from './routes/crash';
 import { mapRoutes } from './routes/map';
+import { placeRoutes } from './routes/place';
 import { systemRoutes } from './routes/system';
 import { testRoutes } from './routes/testControl';
 import { BackendState } from './state';
@@ -44,6 +45,11 @@ export interface RunningBackend {
 }
 
 const API_ROUTES: Route[] = [...accountRoutes, ...busRoutes, ...systemRoutes, ...crashRoutes];
+/** Each server's routes. */
+const SERVED: Record<ServerName, Route[]> = {
+  api: API_ROUTES,
+  map: [...mapRoutes, ...placeRoutes],
+};
 const TEST_PREFIX = '/__test/';
 
 function headerMap(req: IncomingMessage): Record<string, string> {
@@ -136,7 +142,7 @@ async function handle(
     }
   }
 
-  const routes = isControl ? testRoutes : server === 'api' ? API_ROUTES : mapRoutes;
+  const routes = isControl ? testRoutes : SERVED[server];
   const found = findRoute(routes, method, path);
   if (found === undefined) {
     send(req, res, json(404, { code: 404, msg: `请求地址不存在: ${path}`, data: null }));

@@ -7,19 +7,19 @@ import type { Ctx, Route } from '../router';
 const HOME_CITY = ['岚川', '岚川市', '359900'];
 const MAX_BATCH = 20;
 
-function answer(fields: Record<string, unknown>): Reply {
+export function answer(fields: Record<string, unknown>): Reply {
   return json(200, { status: '1', info: 'OK', infocode: '10000', ...fields });
 }
 
-function refusal(info: string, infocode: string): Reply {
+export function refusal(info: string, infocode: string): Reply {
   return json(200, { status: '0', info, infocode });
 }
 
 const invalidParams = () => refusal('INVALID_PARAMS', '20000');
-const missingParams = () => refusal('MISSING_REQUIRED_PARAMS', '20001');
+export const missingParams = () => refusal('MISSING_REQUIRED_PARAMS', '20001');
 
 /** Every request needs a key; the key's value is not checked. */
-function withKey(handle: (ctx: Ctx) => Reply): (ctx: Ctx) => Reply {
+export function withKey(handle: (ctx: Ctx) => Reply): (ctx: Ctx) => Reply {
   return (ctx) => (ctx.query.key ? handle(ctx) : refusal('INVALID_USER_KEY', '10001'));
 }
 
@@ -57,6 +57,7 @@ export const mapRoutes: Route[] = [
         origin,
         destination,
         Number(query.strategy ?? 0) || 0,
+        state.clock.now(),
       );
       const straight = Math.round(distanceM(origin, destination));
       return answer({
