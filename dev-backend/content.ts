@@ -4,80 +4,14 @@ import { fromKm, round6 } from './geo';
 import { intIn, pick, unit, uuid32 } from './seed';
 import { COMPANY_ID, DRIVER_ID } from './users';
 
-export const NOTICE_TYPES = {
-  news: '74297272017429727228402880a20000',
-  notice: '7429a0b2017429bba112402880a20001',
-  lost: '7429a0b2017429bc2550402880a20002',
-} as const;
-
-export interface Notice {
-  noticeId: number;
-  noticeTitle: string;
-  noticeType: string;
-  noticeContent: string;
-  createTime: string;
-  readnum: number;
-  imgdata: string;
-  /** "h" for the headline carousel. */
-  attr: string;
-  /** "" for everybody, "01" for corporate employees only. */
-  power: string;
-  status: string;
-  deptId: string;
-  createBy: string;
-}
-
-const NOTICE_SEED: [keyof typeof NOTICE_TYPES, string, string, boolean, string?][] = [
-  ['news', '快1路东部新城延伸段今日开通', '2025-05-30 09:00:00', true],
-  ['news', '新能源公交车全面投入运营', '2025-05-26 10:30:00', true],
-  ['news', '岚川公交开展夏季安全行车专项培训', '2025-05-21 15:00:00', false],
-  ['news', '岚川公交集团荣获“市级文明单位”称号', '2025-05-12 11:00:00', false],
-  ['news', '驾驶员技能比武圆满落幕', '2025-05-03 16:20:00', false],
-  ['news', '夜2路末班延长至次日凌晨2点', '2025-04-28 08:45:00', false],
-  ['notice', '关于端午节期间部分线路调整的通知', '2025-05-29 17:00:00', true],
-  ['notice', '关于15路临时绕行的公告', '2025-05-27 12:00:00', false],
-  ['notice', '关于启用新版乘车码的通知', '2025-05-20 09:30:00', false],
-  ['notice', 'K3路站点调整公告', '2025-05-15 14:10:00', false],
-  ['notice', '关于公务出行预约规则调整的通知', '2025-05-10 10:00:00', false, '01'],
-  ['lost', '失物招领：黑色双肩包一个', '2025-05-28 19:20:00', false],
-  ['lost', '失物招领：儿童水壶一个', '2025-05-24 08:10:00', false],
-  ['lost', '失物招领：棕色钱包一个', '2025-05-18 18:40:00', false],
-];
-
-export function seedNotices(): Notice[] {
-  return NOTICE_SEED.map(([type, title, createTime, headline, power], i) => {
-    const noticeId = 101 + i;
-    const imgdata = headline ? `/notice/2025/05/headline-${noticeId}.png` : '';
-    return {
-      noticeId,
-      noticeTitle: title,
-      noticeType: NOTICE_TYPES[type],
-      noticeContent:
-        `<p>${title}。</p><p>为方便市民出行，岚川公交集团特此告知，详情请咨询服务热线。</p>` +
-        (imgdata ? `<p><img src="${imgdata}" alt="${title}"/></p>` : '') +
-        '<p style="text-align:right">岚川公交集团</p>',
-      createTime,
-      readnum: intIn(`readnum:${noticeId}`, 12, 960),
-      imgdata,
-      attr: headline ? 'h' : '',
-      power: power ?? '',
-      status: '0',
-      deptId: String(COMPANY_ID),
-      createBy: 'admin',
-    };
-  });
-}
-
-/** What the list replies carry of a notice (the detail carries the content as well). */
-export function noticeSummary(n: Notice): Omit<Notice, 'noticeContent'> {
-  const { noticeContent: _content, ...rest } = n;
-  return rest;
-}
-
-/** Paths of the seeded pictures. */
-export function noticePictures(notices: readonly Notice[]): string[] {
-  return notices.map((n) => n.imgdata).filter(Boolean);
-}
+export {
+  NOTICE_TYPES,
+  noticeDetail,
+  noticePictures,
+  noticeSummary,
+  seedNotices,
+  type Notice,
+} from './notices';
 
 // ---- warning reports ------------------------------------------------------------------------
 
@@ -94,7 +28,7 @@ const DRIVER: readonly (readonly [string, string])[] = [
   ['DIS', '分神驾驶预警'],
 ];
 
-const DRIVERS = [
+export const DRIVERS = [
   {
     id: DRIVER_ID,
     name: '陈建国',
@@ -169,7 +103,7 @@ function listFill(now: number, seeded: readonly WarningReport[]): WarningReport[
   return out;
 }
 
-function warningReport(
+export function warningReport(
   key: string,
   date: string,
   i: number,

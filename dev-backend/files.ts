@@ -1,4 +1,4 @@
-/** Generated file contents: small pictures, a stand-in video and the update package. */
+/** Generated file contents: small pictures and the update package. */
 import { deflateSync } from 'node:zlib';
 import { hashString } from './seed';
 
@@ -51,22 +51,6 @@ export function png(key: string, width = 64, height = 64): Buffer {
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-/** The first boxes of an MP4 file; enough for a content check, not for playback. */
-export function mp4Stub(): Buffer {
-  const ftyp = Buffer.concat([
-    Buffer.from([0, 0, 0, 0x20]),
-    Buffer.from('ftypisom', 'ascii'),
-    Buffer.from([0, 0, 2, 0]),
-    Buffer.from('isomiso2avc1mp41', 'ascii'),
-  ]);
-  const free = Buffer.concat([
-    Buffer.from([0, 0, 0, 0x10]),
-    Buffer.from('free', 'ascii'),
-    Buffer.alloc(8),
-  ]);
-  return Buffer.concat([ftyp, free]);
 }
 
 /** The downloadable update package: a few KB that start like a zip archive. */

@@ -18,6 +18,7 @@ import {
 import { bearerToken, findRoute, type Ctx, type Route } from './router';
 import { accountRoutes } from './routes/account';
 import { busRoutes } from './routes/bus';
+import { coachRoutes } from './routes/coach';
 import { crashRoutes } from './routes/crash';
 import { mapRoutes } from './routes/map';
 import { placeRoutes } from './routes/place';
@@ -45,9 +46,9 @@ export interface RunningBackend {
 }
 
 const API_ROUTES: Route[] = [...accountRoutes, ...busRoutes, ...systemRoutes, ...crashRoutes];
-/** Each server's routes. */
+/** Each server's routes: the backend also serves the stand-in coach site. */
 const SERVED: Record<ServerName, Route[]> = {
-  api: API_ROUTES,
+  api: [...API_ROUTES, ...coachRoutes],
   map: [...mapRoutes, ...placeRoutes],
 };
 const TEST_PREFIX = '/__test/';

@@ -1,5 +1,5 @@
 /** Sign-in, token renewal, invitations and the drivers' paths. */
-import { warningMedia, warningReports } from '../content';
+import { allWarningReports, evidenceOf } from '../evidence';
 import { fail, num, ok, page, record, text } from '../http';
 import type { Route } from '../router';
 
@@ -84,7 +84,7 @@ export const accountRoutes: Route[] = [
       const exact: [string, unknown][] = (['carnumber', 'lineId', 'alarmtypeold'] as const)
         .map((k): [string, unknown] => [k, text(b[k])])
         .filter(([, v]) => v !== undefined && v !== '');
-      const found = warningReports(state.clock.now()).filter(
+      const found = allWarningReports(state.clock.now()).filter(
         (r) =>
           (driverId === undefined || r.driverId === driverId) &&
           (companyId === undefined || r.companyId === companyId) &&
@@ -104,8 +104,10 @@ export const accountRoutes: Route[] = [
     handle: ({ state, body }) => {
       const b = record(body);
       const ids = new Set([...(codes(b.alarmId) ?? []), ...(codes(b.morekeys) ?? [])]);
-      const reports = warningReports(state.clock.now()).filter((r) => ids.has(r.uuid));
-      return ok(reports.flatMap((r) => warningMedia(r, `${state.baseUrl}/`)));
+      const type = text(b.mediatype);
+      const reports = allWarningReports(state.clock.now()).filter((r) => ids.has(r.uuid));
+      const files = reports.flatMap((r) => evidenceOf(r, `${state.baseUrl}/`));
+      return ok(type ? files.filter((f) => f.mediatype === type) : files);
     },
   },
 ];

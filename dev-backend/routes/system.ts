@@ -1,8 +1,9 @@
 /** The app's own paths: version check, update package, notices and stored files. */
 import { createHash } from 'node:crypto';
 import { dateText } from '../clock';
-import { isWarningMediaPath, noticePictures, noticeSummary } from '../content';
-import { apkStub, mp4Stub, png } from '../files';
+import { noticeDetail, noticePictures, noticeSummary } from '../content';
+import { evidenceClip, isEvidencePicture, isEvidenceVideo } from '../evidence';
+import { apkStub, png } from '../files';
 import { bytes, fail, json, ok, page, record, text, type Reply } from '../http';
 import type { Route } from '../router';
 import { defaultVersion, type BackendState } from '../state';
@@ -18,8 +19,7 @@ function picture(state: BackendState, path: string): Reply {
   if (SEEDED_MOBILES.some((m) => path === `/profile/avatar/${m}.png`))
     return bytes('image/png', png(path, 64, 64));
   if (noticePictures(state.notices).includes(path)) return bytes('image/png', png(path, 160, 80));
-  if (isWarningMediaPath(path) && path.endsWith('.jpg'))
-    return bytes('image/png', png(path, 160, 90));
+  if (isEvidencePicture(path)) return bytes('image/png', png(path, 160, 90));
   return json(404, { code: 404, msg: '文件不存在', data: null });
 }
 
@@ -59,6 +59,7 @@ export const systemRoutes: Route[] = [
       const found = state.notices
         .filter((n) => (query.attr ? n.attr === query.attr : true))
         .filter((n) => (query.noticeType ? n.noticeType === query.noticeType : true))
+        .filter((n) => (query.deptId ? n.deptId === query.deptId : true))
         .filter((n) => n.power === '' || n.power === power)
         .filter((n) =>
           query.status !== undefined && query.status !== '' ? n.status === query.status : true,
@@ -86,7 +87,7 @@ export const systemRoutes: Route[] = [
     auth: 'token',
     handle: ({ state, params }) => {
       const notice = state.notices.find((n) => String(n.noticeId) === params[0]);
-      return notice ? ok(notice) : fail('公告不存在');
+      return notice ? ok(noticeDetail(notice, state.baseUrl)) : fail('公告不存在');
     },
   },
   {
@@ -125,6 +126,9 @@ export const systemRoutes: Route[] = [
   {
     method: 'GET',
     path: '/system/file/get.mp4',
-    handle: () => bytes('video/mp4', mp4Stub()),
+    handle: ({ query }) =>
+      isEvidenceVideo(query.path ?? '')
+        ? bytes('video/mp4', evidenceClip())
+        : json(404, { code: 404, msg: '文件不存在', data: null }),
   },
 ];
