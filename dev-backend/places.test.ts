@@ -240,6 +240,32 @@ describe('transit plans and the first bus of each', () => {
     expect(labels).toEqual(expect.arrayContaining(['2路', '夜2']));
   });
 
+  it('changes lines only where no line of the plan rides through on its own', async () => {
+    await t.control.setClock('2025-06-04T10:00:00');
+    const pairs = [
+      ['中山广场', '岚川大学'],
+      ['岚川大学', '中山广场'],
+      ['岚川火车站', '金沙滩浴场'],
+      ['岚川北站', '望江楼'],
+    ];
+    let changes = 0;
+    for (const [from, to] of pairs) {
+      const answer = await plans(await at(from!), await at(to!));
+      for (const plan of answer.route.transits as Json[]) {
+        const rides = (plan.segments as Json[])
+          .map((s) => s.bus.buslines[0] as Json | undefined)
+          .filter((l): l is Json => l !== undefined);
+        if (rides.length !== 2) continue;
+        changes++;
+        const [first, second] = rides as [Json, Json];
+        const passed = (l: Json) => (l.via_stops as Json[]).map((v) => v.id as string);
+        expect(passed(first)).not.toContain(second.arrival_stop.id);
+        expect(passed(second)).not.toContain(first.departure_stop.id);
+      }
+    }
+    expect(changes).toBeGreaterThan(3);
+  });
+
   it('answers one line from two boarding stops with the bus of each stop', async () => {
     await t.control.setClock('2025-06-04T10:00:00');
     const token = await t.token('13800000001');

@@ -112,6 +112,9 @@ function findPlans(
             // no change where the first line itself passes or goes on to the last stop
             const end = d2.stations[k]!.stationid;
             if (d.stations.some((x, n) => n > i && x.stationid === end)) continue;
+            // nor where the second line comes back through the first boarding stop
+            const board = s.stationid;
+            if (d2.stations.some((x, n) => n > q && n < k && x.stationid === board)) continue;
             const first = { direction: d, from: i, to: j };
             const second = { direction: d2, from: q, to: k };
             const durationS =
