@@ -132,8 +132,9 @@ describe('reverse geocoding of 岚川, a city directly under the state', () => {
     const row = (await t.map('/v3/geocode/regeo?location=116.397,39.909&key=k')).json
       .regeocode as Json;
     expect(row.formatted_address).toEqual([]);
-    expect(Object.values(row.addressComponent as Json).every((v) => Array.isArray(v))).toBe(true);
-    expect(row.addressComponent.citycode).toEqual([]);
+    const parts = row.addressComponent as Json;
+    for (const key of ['country', 'province', 'city', 'citycode', 'district', 'adcode', 'township'])
+      expect(parts[key]).toEqual([]);
   });
 });
 

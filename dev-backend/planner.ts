@@ -352,6 +352,13 @@ export function taxiCost(metres: number): string {
 /** Points further than this from the centre lie outside the city: no address. */
 export const CITY_REACH_M = 20000;
 
+/** The parts of an address the stand-in never names, written as the service writes them. */
+const UNNAMED_PARTS = {
+  neighborhood: { name: [], type: [] },
+  building: { name: [], type: [] },
+  streetNumber: { street: [], number: [], direction: [], distance: [] },
+};
+
 export function regeocode(network: Network, p: LatLng): Record<string, unknown> {
   if (distanceM(p, CITY_CENTRE) > CITY_REACH_M) {
     return {
@@ -364,6 +371,9 @@ export function regeocode(network: Network, p: LatLng): Record<string, unknown> 
         district: [],
         adcode: [],
         township: [],
+        towncode: [],
+        ...UNNAMED_PARTS,
+        businessAreas: [],
       },
     };
   }
@@ -383,6 +393,9 @@ export function regeocode(network: Network, p: LatLng): Record<string, unknown> 
       district: district.name,
       adcode: district.adcode,
       township: near ? `${nearest.stationname}街道` : [],
+      towncode: near ? `${district.adcode}${nearest.stationid.slice(-3).padStart(6, '0')}` : [],
+      ...UNNAMED_PARTS,
+      businessAreas: [[]],
     },
   };
 }
