@@ -122,8 +122,11 @@ describe('sign-in and token renewal', () => {
       expect(byPwd.json.data[key]).toBeTruthy();
     const wrong = await call('/api/bus/user/login', { body: { mobile: '13800000003', pwd: 'x' } });
     expect(wrong.json.code).not.toBe(200);
+    const random = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+    await call('/api/home/vcode', { body: { mobile: '13800000002', companyId: '15', random } });
+    const vcode = await control.lastSmsCode('13800000002');
     const byCode = await call('/api/bus/user/loginvc', {
-      body: { mobile: '13800000002', vcode: '123456', random: 'ABC', companyId: '15' },
+      body: { mobile: '13800000002', vcode, random, companyId: '15' },
     });
     expect(byCode.json.data).toMatchObject({ mobile: '13800000002', typecd: '01' });
     expect((await nearby(byCode.json.data.token)).json.code).toBe(200);

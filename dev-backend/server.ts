@@ -20,7 +20,10 @@ import { accountRoutes } from './routes/account';
 import { busRoutes } from './routes/bus';
 import { crashRoutes } from './routes/crash';
 import { mapRoutes } from './routes/map';
+import { mineRoutes } from './routes/mine';
+import { orderRoutes } from './routes/orders';
 import { systemRoutes } from './routes/system';
+import { accountTestRoutes } from './routes/testAccounts';
 import { testRoutes } from './routes/testControl';
 import { BackendState } from './state';
 import type { ServerName, StartOptions } from './types';
@@ -43,7 +46,15 @@ export interface RunningBackend {
   state: BackendState;
 }
 
-const API_ROUTES: Route[] = [...accountRoutes, ...busRoutes, ...systemRoutes, ...crashRoutes];
+const API_ROUTES: Route[] = [
+  ...accountRoutes,
+  ...mineRoutes,
+  ...orderRoutes,
+  ...busRoutes,
+  ...systemRoutes,
+  ...crashRoutes,
+];
+const TEST_ROUTES: Route[] = [...testRoutes, ...accountTestRoutes];
 const TEST_PREFIX = '/__test/';
 
 function headerMap(req: IncomingMessage): Record<string, string> {
@@ -124,6 +135,7 @@ async function handle(
 
   const fault = isControl ? undefined : state.faults.take(path);
   if (fault) {
+    if (fault.delayMs && fault.delayMs > 0) await sleep(fault.delayMs, timers);
     const effect = faultReply(fault);
     if (effect === 'drop') {
       req.socket.destroy();
@@ -136,7 +148,7 @@ async function handle(
     }
   }
 
-  const routes = isControl ? testRoutes : server === 'api' ? API_ROUTES : mapRoutes;
+  const routes = isControl ? TEST_ROUTES : server === 'api' ? API_ROUTES : mapRoutes;
   const found = findRoute(routes, method, path);
   if (found === undefined) {
     send(req, res, json(404, { code: 404, msg: `请求地址不存在: ${path}`, data: null }));
