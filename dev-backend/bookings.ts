@@ -259,7 +259,7 @@ export function price(t: BookingTerms): { totalPrice: number; detail: string } {
     const perDay = rule.startFee + rule.perKm * t.mileage;
     total = perDay * t.daycnt;
     parts.push(
-      `起步价${figure(rule.startFee)}元+里程${figure(t.mileage)}公里×${figure(rule.perKm)}元/公里，共${t.daycnt}天`,
+      `起步价${figure(rule.startFee)}元+里程${Math.round(t.mileage * 1000) / 1000}公里×${figure(rule.perKm)}元/公里，共${t.daycnt}天`,
     );
     if (t.classtype === '2') {
       total *= 2;

@@ -142,6 +142,12 @@ export class BackendControl {
     return this.call<Payment[]>('GET', 'payments');
   }
 
+  /** The latest prepay record (of one order, when given), or null. */
+  async lastPayment(orderId?: string): Promise<Payment | null> {
+    const all = await this.payments();
+    return all.filter((p) => orderId === undefined || p.orderId === orderId).pop() ?? null;
+  }
+
   /**
    * WeChat's payment notification: marks the order of the prepay id paid and returns it. Rejects
    * with the backend's message when it cannot (unknown id, order paid, cancelled or deleted).

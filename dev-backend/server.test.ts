@@ -235,6 +235,19 @@ describe('faults', () => {
     expect(res.json.code).toBe(200);
   });
 
+  it('holds a faked reply back by its delay', async () => {
+    await control.fault(PATH, { kind: 'bodyCode', code: 500, msg: '晚到的失败', delayMs: 300 });
+    const started = Date.now();
+    const arrived: string[] = [];
+    const late = call(PATH, { body }).then((r) => (arrived.push('late'), r));
+    await new Promise((r) => setTimeout(r, 50));
+    const normal = await call(PATH, { body }).then((r) => (arrived.push('normal'), r));
+    expect(normal.json.code).toBe(200);
+    expect((await late).json).toMatchObject({ code: 500, msg: '晚到的失败' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(arrived).toEqual(['normal', 'late']);
+  });
+
   it('drops the connection', async () => {
     await control.fault(PATH, { kind: 'drop' });
     await expect(call(PATH, { body })).rejects.toThrow();

@@ -102,13 +102,14 @@ export const accountRoutes: Route[] = [
       const code = text(b.code);
       const appleUser = text(b.appid);
       const now = state.clock.now();
-      if (code && !appleUser) {
+      if (code && appleUser) return fail('微信授权码与 Apple 用户标识只能传一个');
+      if (code) {
         const openid = state.codes.takeWechatCode(code, now);
         return openid
           ? ok(state.accounts.loginExternal('openid', openid), '登录成功')
           : fail('微信授权已失效，请重新授权');
       }
-      if (appleUser && !code) {
+      if (appleUser) {
         const proven = state.codes.takeAppleCredential(
           appleUser,
           text(b.identityToken) ?? '',
