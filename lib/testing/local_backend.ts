@@ -37,12 +37,20 @@ export interface LocalBackend {
   signIn(mobile: string): Promise<UserRecord>;
 }
 
-/** A fault that answers the next `count` requests with a successful reply carrying `data`. */
-export const dataReply = (data: unknown, count = 1): Fault & { kind: 'reply' } => ({
+/**
+ * A fault that answers the next `count` requests with a successful reply carrying `data`,
+ * `delayMs` late when given.
+ */
+export const dataReply = (
+  data: unknown,
+  count = 1,
+  delayMs?: number,
+): Fault & { kind: 'reply' } => ({
   kind: 'reply',
   status: 200,
   body: JSON.stringify({ code: 200, msg: '', data }),
   count,
+  ...(delayMs === undefined ? {} : { delayMs }),
 });
 
 /** Registers the hooks that start and stop the backend; read its parts once the tests run. */
