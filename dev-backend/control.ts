@@ -2,22 +2,45 @@
  * Test client of the local backend's "/__test" switches (test mode only). Uses the global fetch,
  * so it runs in Node and in jest's node environment.
  */
+import type { Json, Payment, WechatPayResult } from './bookings';
+import type { AppleCredential, SentCode } from './codes';
 import type { CrashEnvelope, Fault, LoggedRequest, UserRecord, VersionRecord } from './types';
 
 export type { CrashEnvelope, Fault, LoggedRequest, UserRecord, VersionRecord } from './types';
+export type { AppleCredential, SentCode } from './codes';
+export type { Payment, WechatPayResult } from './bookings';
+
+/** The seven fields of a WeChat pay request, named as the WeChat SDK names them. */
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  package: string;
+  nonceStr: string;
+  timeStamp: string;
+  sign: string;
+}
 
 export class BackendControl {
   constructor(readonly baseUrl: string) {}
 
   private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const reply = await this.callRaw<T>(method, path, body);
+    if (reply.code !== 200) throw new Error(`/__test/${path}: ${reply.msg ?? reply.code}`);
+    return reply.data;
+  }
+
+  private async callRaw<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+  ): Promise<{ code: number; msg?: string; data: T }> {
     const res = await fetch(`${this.baseUrl}/__test/${path}`, {
       method,
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const reply = (await res.json()) as { code: number; msg?: string; data: T };
-    if (reply.code !== 200) throw new Error(`/__test/${path}: ${reply.msg ?? reply.code}`);
-    return reply.data;
+    return (await res.json()) as { code: number; msg?: string; data: T };
   }
 
   /** Back to the seeded state: accounts and tokens, faults, log, version, notices, uploads, clock. */
@@ -80,5 +103,56 @@ export class BackendControl {
   /** Every current token is neither valid nor renewable. */
   async revokeTokens(): Promise<void> {
     await this.call('POST', 'tokens/revoke');
+  }
+
+  /** The last SMS code "/api/home/vcode" sent to a number (any random), or null. */
+  async lastSmsCode(mobile: string): Promise<string | null> {
+    return (await this.lastSms(mobile))?.code ?? null;
+  }
+
+  /** The last SMS code sent to a number with its random and time, or null. */
+  async lastSms(mobile: string): Promise<SentCode | null> {
+    return this.call<SentCode | null>('GET', `sms?mobile=${encodeURIComponent(mobile)}`);
+  }
+
+  /** A one-time WeChat authorisation code (valid 5 minutes) that signs in the openid's account. */
+  async wechatCode(openid: string): Promise<string> {
+    return (await this.call<{ code: string }>('POST', 'wechat/code', { openid })).code;
+  }
+
+  /** A one-time Sign in with Apple credential (identity token and authorisation code) for a user id. */
+  async appleCredential(user: string): Promise<AppleCredential> {
+    return this.call<AppleCredential>('POST', 'apple/credential', { user });
+  }
+
+  /** What the WeChat Pay stand-in answers well-formed pay requests with from now on (default 0). */
+  async wechatPayResult(result: WechatPayResult): Promise<void> {
+    await this.call('POST', 'wechat/result', result);
+  }
+
+  /** Sends a pay request to the WeChat Pay stand-in, as the app's stand-in does. */
+  async wechatPay(
+    request: WechatPayRequest,
+  ): Promise<{ errCode: number; errStr: string; prepayId: string }> {
+    return this.call('POST', 'wechat/pay', request);
+  }
+
+  /** Every prepay record "/api/bus/chartered/wxpay" made, oldest first. */
+  async payments(): Promise<Payment[]> {
+    return this.call<Payment[]>('GET', 'payments');
+  }
+
+  /** The latest prepay record (of one order, when given), or null. */
+  async lastPayment(orderId?: string): Promise<Payment | null> {
+    const all = await this.payments();
+    return all.filter((p) => orderId === undefined || p.orderId === orderId).pop() ?? null;
+  }
+
+  /**
+   * WeChat's payment notification: marks the order of the prepay id paid and returns it. Rejects
+   * with the backend's message when it cannot (unknown id, order paid, cancelled or deleted).
+   */
+  async confirmPayment(prepayid: string): Promise<Json> {
+    return this.call<Json>('POST', 'payments/confirm', { prepayid });
   }
 }

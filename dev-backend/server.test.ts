@@ -122,8 +122,11 @@ describe('sign-in and token renewal', () => {
       expect(byPwd.json.data[key]).toBeTruthy();
     const wrong = await call('/api/bus/user/login', { body: { mobile: '13800000003', pwd: 'x' } });
     expect(wrong.json.code).not.toBe(200);
+    const random = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+    await call('/api/home/vcode', { body: { mobile: '13800000002', companyId: '15', random } });
+    const vcode = await control.lastSmsCode('13800000002');
     const byCode = await call('/api/bus/user/loginvc', {
-      body: { mobile: '13800000002', vcode: '123456', random: 'ABC', companyId: '15' },
+      body: { mobile: '13800000002', vcode, random, companyId: '15' },
     });
     expect(byCode.json.data).toMatchObject({ mobile: '13800000002', typecd: '01' });
     expect((await nearby(byCode.json.data.token)).json.code).toBe(200);
@@ -230,6 +233,19 @@ describe('faults', () => {
     const res = await call(PATH, { body });
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
     expect(res.json.code).toBe(200);
+  });
+
+  it('holds a faked reply back by its delay', async () => {
+    await control.fault(PATH, { kind: 'bodyCode', code: 500, msg: '晚到的失败', delayMs: 300 });
+    const started = Date.now();
+    const arrived: string[] = [];
+    const late = call(PATH, { body }).then((r) => (arrived.push('late'), r));
+    await new Promise((r) => setTimeout(r, 50));
+    const normal = await call(PATH, { body }).then((r) => (arrived.push('normal'), r));
+    expect(normal.json.code).toBe(200);
+    expect((await late).json).toMatchObject({ code: 500, msg: '晚到的失败' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(arrived).toEqual(['normal', 'late']);
   });
 
   it('drops the connection', async () => {

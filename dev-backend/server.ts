@@ -22,7 +22,10 @@ import { coachRoutes } from './routes/coach';
 import { crashRoutes } from './routes/crash';
 import { mapRoutes } from './routes/map';
 import { placeRoutes } from './routes/place';
+import { mineRoutes } from './routes/mine';
+import { orderRoutes } from './routes/orders';
 import { systemRoutes } from './routes/system';
+import { accountTestRoutes } from './routes/testAccounts';
 import { testRoutes } from './routes/testControl';
 import { BackendState } from './state';
 import type { ServerName, StartOptions } from './types';
@@ -45,12 +48,20 @@ export interface RunningBackend {
   state: BackendState;
 }
 
-const API_ROUTES: Route[] = [...accountRoutes, ...busRoutes, ...systemRoutes, ...crashRoutes];
+const API_ROUTES: Route[] = [
+  ...accountRoutes,
+  ...mineRoutes,
+  ...orderRoutes,
+  ...busRoutes,
+  ...systemRoutes,
+  ...crashRoutes,
+];
 /** Each server's routes: the backend also serves the stand-in coach site. */
 const SERVED: Record<ServerName, Route[]> = {
   api: [...API_ROUTES, ...coachRoutes],
   map: [...mapRoutes, ...placeRoutes],
 };
+const TEST_ROUTES: Route[] = [...testRoutes, ...accountTestRoutes];
 const TEST_PREFIX = '/__test/';
 
 function headerMap(req: IncomingMessage): Record<string, string> {
@@ -131,6 +142,7 @@ async function handle(
 
   const fault = isControl ? undefined : state.faults.take(path);
   if (fault) {
+    if (fault.delayMs && fault.delayMs > 0) await sleep(fault.delayMs, timers);
     const effect = faultReply(fault);
     if (effect === 'drop') {
       req.socket.destroy();
@@ -143,7 +155,7 @@ async function handle(
     }
   }
 
-  const routes = isControl ? testRoutes : SERVED[server];
+  const routes = isControl ? TEST_ROUTES : SERVED[server];
   const found = findRoute(routes, method, path);
   if (found === undefined) {
     send(req, res, json(404, { code: 404, msg: `请求地址不存在: ${path}`, data: null }));

@@ -1,9 +1,12 @@
 /** Everything one running backend instance holds. Instances share nothing. */
+import { BookingStore } from './bookings';
 import { buildNetwork, type Network } from './city';
 import { SimClock } from './clock';
+import { CodeStore } from './codes';
 import { seedNotices, type Notice } from './content';
 import { FaultTable } from './faults';
 import type { CrashEnvelope, LoggedRequest, VersionRecord } from './types';
+import { MineStore } from './mine';
 import { AccountStore } from './users';
 
 export const DEFAULT_TOKEN_TTL_MS = 2 * 60 * 60 * 1000;
@@ -26,6 +29,8 @@ export interface StoredFile {
   name: string;
   contentType: string;
   data: Buffer;
+  /** The uuid of the user who uploaded it. */
+  owner?: string;
 }
 
 export class BackendState {
@@ -40,6 +45,10 @@ export class BackendState {
   uploads = new Map<string, StoredFile>();
   /** What the crash-report stand-in received. */
   crashEnvelopes: CrashEnvelope[] = [];
+  /** SMS codes and the test-mode WeChat codes and Apple credentials. */
+  readonly codes = new CodeStore();
+  private bookingStore: BookingStore | null = null;
+  private mineStore: MineStore | null = null;
   /** Addresses of the two servers, known once they listen. */
   baseUrl = '';
   mapBaseUrl = '';
@@ -52,8 +61,30 @@ export class BackendState {
     this.accounts = new AccountStore(tokenTtlMs);
   }
 
-  /** Back to the seeded state: accounts, tokens, faults, log, version, notices, uploads and clock. */
+  /** Orders, riders and payments: seeded from the simulated date at the first use after a reset. */
+  get bookings(): BookingStore {
+    return (this.bookingStore ??= new BookingStore(this.clock.now(), (mobile) => {
+      const user = this.accounts.profileByMobile(mobile);
+      return user && { uuid: user.uuid, cardnum: String(user.cardnum ?? '') };
+    }));
+  }
+
+  /** Messages and suggestions: seeded like the bookings. */
+  get mine(): MineStore {
+    return (this.mineStore ??= new MineStore(
+      this.clock.now(),
+      this.accounts.profileByMobile('13800000001')?.uuid ?? '',
+    ));
+  }
+
+  /**
+   * Back to the seeded state: accounts, tokens, codes, faults, log, version, notices, uploads,
+   * clock, and (seeded anew at their next use) orders, payments, messages and suggestions.
+   */
   reset(): void {
+    this.codes.reset();
+    this.bookingStore = null;
+    this.mineStore = null;
     this.accounts.reset();
     this.faults.clear();
     this.log = [];

@@ -2,8 +2,11 @@
 
 export type ServerName = 'api' | 'map';
 
-/** A switch that replaces the normal answer of the next `count` requests (default 1) to a path. */
-export type Fault = { count?: number } & (
+/**
+ * A switch that replaces the normal answer of the next `count` requests (default 1) to a path;
+ * `delayMs` holds that answer back for a while first (a late reply, a late drop).
+ */
+export type Fault = { count?: number; delayMs?: number } & (
   | { kind: 'body401' }
   | { kind: 'http401' }
   | { kind: 'http401NoCode' }

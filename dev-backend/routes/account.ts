@@ -1,7 +1,10 @@
-/** Sign-in, token renewal, invitations and the drivers' paths. */
+/** SMS codes, sign-in, registration, password reset, identity, token renewal, invitations, drivers. */
 import { allWarningReports, evidenceOf } from '../evidence';
 import { fail, num, ok, page, record, text } from '../http';
-import type { Route } from '../router';
+import { isValidIdNumber } from '../idcard';
+import { bearerToken, type Route } from '../router';
+import type { BackendState } from '../state';
+import { MOBILE_PATTERN } from '../users';
 
 const SESSION_EXPIRED = '登录已过期';
 
@@ -16,13 +19,53 @@ function codes(value: unknown): string[] | null {
     : null;
 }
 
+/**
+ * The SMS code a registration or a password reset proves the number with ("vcode", "random"):
+ * null when it is right for that number (and then used up with `spend`), else the refusal.
+ */
+function codeProof(
+  state: BackendState,
+  mobile: string,
+  b: Record<string, unknown>,
+  spend = false,
+): string | null {
+  return state.codes.verify(mobile, text(b.random) ?? '', text(b.vcode) ?? '', state.clock.now(), {
+    spend,
+  });
+}
+
 export const accountRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/home/vcode',
-    handle: ({ body }) => {
-      const mobile = text(record(body).mobile) ?? '';
-      return /^1\d{10}$/.test(mobile) ? ok(null, '验证码已发送') : fail('手机号格式不正确');
+    handle: ({ state, body }) => {
+      const b = record(body);
+      const mobile = text(b.mobile) ?? '';
+      const random = text(b.random) ?? '';
+      if (!MOBILE_PATTERN.test(mobile)) return fail('手机号格式不正确');
+      if (!random) return fail('缺少 random');
+      const code = state.codes.send(mobile, random, state.clock.now());
+      // Stands in for the text message: whoever runs the backend reads the code here.
+      if (!state.testMode)
+        console.log(`[dev-backend] 短信验证码 ${mobile}: ${code}（5 分钟内有效）`);
+      return ok(null, '验证码已发送');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/home/vcodecheck',
+    handle: ({ state, body, headers }) => {
+      const b = record(body);
+      // Signed in or not; a signed-in user's check lets "/api/bus/user/cert" take the number.
+      const user = state.accounts.authenticate(bearerToken(headers));
+      const refusal = state.codes.verify(
+        text(b.mobile) ?? '',
+        text(b.random) ?? '',
+        text(b.vcode) ?? '',
+        state.clock.now(),
+        { checkedBy: user?.uuid },
+      );
+      return refusal ? fail(refusal) : ok(null, '验证成功');
     },
   },
   {
@@ -39,8 +82,113 @@ export const accountRoutes: Route[] = [
     path: '/api/bus/user/loginvc',
     handle: ({ state, body }) => {
       const b = record(body);
-      const result = state.accounts.loginByCode(text(b.mobile) ?? '', text(b.vcode) ?? '');
-      return typeof result === 'string' ? fail(result) : ok(result, '登录成功');
+      const mobile = text(b.mobile) ?? '';
+      if (!MOBILE_PATTERN.test(mobile)) return fail('手机号格式不正确');
+      const refusal = state.codes.verify(
+        mobile,
+        text(b.random) ?? '',
+        text(b.vcode) ?? '',
+        state.clock.now(),
+        { spend: true },
+      );
+      return refusal ? fail(refusal) : ok(state.accounts.loginByMobile(mobile), '登录成功');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/bus/user/loginwx',
+    handle: ({ state, body }) => {
+      const b = record(body);
+      const code = text(b.code);
+      const appleUser = text(b.appid);
+      const now = state.clock.now();
+      if (code && appleUser) return fail('微信授权码与 Apple 用户标识只能传一个');
+      if (code) {
+        const openid = state.codes.takeWechatCode(code, now);
+        return openid
+          ? ok(state.accounts.loginExternal('openid', openid), '登录成功')
+          : fail('微信授权已失效，请重新授权');
+      }
+      if (appleUser) {
+        const proven = state.codes.takeAppleCredential(
+          appleUser,
+          text(b.identityToken) ?? '',
+          text(b.authorizationCode) ?? '',
+          now,
+        );
+        return proven
+          ? ok(state.accounts.loginExternal('appleUser', appleUser), '登录成功')
+          : fail('Apple 登录验证失败');
+      }
+      return fail('缺少微信授权码或 Apple 用户标识');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/bus/user/register',
+    handle: ({ state, body }) => {
+      const b = record(body);
+      const mobile = text(b.mobile) ?? '';
+      const pwd = text(b.pwd) ?? '';
+      if (!MOBILE_PATTERN.test(mobile)) return fail('手机号格式不正确');
+      if (!pwd) return fail('请输入密码');
+      const proof = codeProof(state, mobile, b);
+      if (proof) return fail(proof);
+      const created = state.accounts.register(mobile, pwd, text(b.referee) ?? '');
+      if (typeof created === 'string') return fail(created);
+      codeProof(state, mobile, b, true);
+      return ok(null, '注册成功');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/bus/user/pwd',
+    handle: ({ state, body }) => {
+      const b = record(body);
+      const mobile = text(b.mobile) ?? '';
+      const pwd = text(b.pwd) ?? '';
+      if (!MOBILE_PATTERN.test(mobile)) return fail('手机号格式不正确');
+      if (!pwd) return fail('请输入密码');
+      const proof = codeProof(state, mobile, b);
+      if (proof) return fail(proof);
+      if (!state.accounts.setPassword(mobile, pwd)) return fail('用户不存在');
+      codeProof(state, mobile, b, true);
+      return ok(null, '修改成功');
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/bus/user/cert',
+    auth: 'token',
+    handle: ({ state, body, user }) => {
+      const b = record(body);
+      const me = user!;
+      const mobile = text(b.mobile) ?? '';
+      const realname = (text(b.realname) ?? '').trim();
+      const cardnum = text(b.cardnum) ?? '';
+      const now = state.clock.now();
+      const ownUpload = (path: unknown) => {
+        const p = text(path);
+        return p !== undefined && state.uploads.get(p)?.owner === me.uuid;
+      };
+      if (text(b.uuid) !== me.uuid) return fail('用户信息不一致');
+      if (!realname) return fail('请输入姓名');
+      if (!isValidIdNumber(cardnum, now)) return fail('请输入有效的身份证号');
+      if (!ownUpload(b.cardurl1)) return fail('请上传身份证正面照片');
+      if (!ownUpload(b.cardurl2)) return fail('请上传身份证反面照片');
+      if (mobile) {
+        if (!MOBILE_PATTERN.test(mobile)) return fail('请输入有效的手机号');
+        if (!state.accounts.isMobileFree(mobile, me.uuid)) return fail('该手机号已被其他账号使用');
+        if (!state.codes.spendChecked(mobile, me.uuid, now)) return fail('请先验证手机号');
+      } else if (!MOBILE_PATTERN.test(me.mobile)) {
+        return fail('请填写手机号');
+      }
+      const refusal = state.accounts.certify(me.uuid, {
+        realname,
+        cardnum: cardnum.toUpperCase(),
+        mobile: mobile || undefined,
+      });
+      return refusal ? fail(refusal) : ok(null, '认证成功');
     },
   },
   {

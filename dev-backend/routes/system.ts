@@ -1,5 +1,6 @@
 /** The app's own paths: version check, update package, notices and stored files. */
 import { createHash } from 'node:crypto';
+import { isCategoryThumbnail } from '../bookings';
 import { dateText } from '../clock';
 import { noticeDetail, noticePictures, noticeSummary } from '../content';
 import { evidenceClip, isEvidencePicture, isEvidenceVideo } from '../evidence';
@@ -11,6 +12,9 @@ import { SEEDED_MOBILES } from '../users';
 
 export const UPDATE_PACKAGE_PATH = '/download/luchen-1.0.1.apk';
 
+/** The largest file "/system/file/fileUpLong" takes. */
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+
 const PLATFORM_NAMES: Record<string, string> = { '01': 'Android', '02': 'iOS' };
 
 function picture(state: BackendState, path: string): Reply {
@@ -19,6 +23,7 @@ function picture(state: BackendState, path: string): Reply {
   if (SEEDED_MOBILES.some((m) => path === `/profile/avatar/${m}.png`))
     return bytes('image/png', png(path, 64, 64));
   if (noticePictures(state.notices).includes(path)) return bytes('image/png', png(path, 160, 80));
+  if (isCategoryThumbnail(path)) return bytes('image/png', png(path, 200, 150));
   if (isEvidencePicture(path)) return bytes('image/png', png(path, 160, 90));
   return json(404, { code: 404, msg: '文件不存在', data: null });
 }
@@ -94,9 +99,10 @@ export const systemRoutes: Route[] = [
     method: 'POST',
     path: '/system/file/fileUpLong',
     auth: 'token',
-    handle: ({ state, multipart }) => {
+    handle: ({ state, multipart, user }) => {
       const file = multipart?.files.find((f) => f.field === 'uploadFile') ?? multipart?.files[0];
       if (!file || file.data.length === 0) return fail('上传文件不能为空');
+      if (file.data.length > UPLOAD_LIMIT_BYTES) return fail('文件过大');
       const digest = createHash('sha1')
         .update(file.data)
         .update(String(state.uploads.size))
@@ -106,6 +112,7 @@ export const systemRoutes: Route[] = [
         name: file.filename,
         contentType: file.contentType,
         data: file.data,
+        owner: user?.uuid,
       });
       return ok({
         pathserve,

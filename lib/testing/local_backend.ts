@@ -10,6 +10,10 @@ import { CommonData } from '../constants/common';
 import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_report';
 import { SentryUtil } from '../utils/sentryUtil';
 
+/** Seeded data of the local backend that tests refer to (see dev-backend/README.md). */
+export { CAR_CATEGORIES, CAR_TYPES, ORDER_IDS } from '../../dev-backend/bookings';
+export { PASSWORD, SEEDED_APPLE_USER, SEEDED_OPENID } from '../../dev-backend/users';
+
 /** A crash-report address that reaches nothing (the recording reporter sends nowhere anyway). */
 const UNREACHABLE_DSN = 'http://0123456789abcdef0123456789abcdef@127.0.0.1:9/1';
 
@@ -33,12 +37,20 @@ export interface LocalBackend {
   signIn(mobile: string): Promise<UserRecord>;
 }
 
-/** A fault that answers the next `count` requests with a successful reply carrying `data`. */
-export const dataReply = (data: unknown, count = 1): Fault & { kind: 'reply' } => ({
+/**
+ * A fault that answers the next `count` requests with a successful reply carrying `data`,
+ * `delayMs` late when given.
+ */
+export const dataReply = (
+  data: unknown,
+  count = 1,
+  delayMs?: number,
+): Fault & { kind: 'reply' } => ({
   kind: 'reply',
   status: 200,
   body: JSON.stringify({ code: 200, msg: '', data }),
   count,
+  ...(delayMs === undefined ? {} : { delayMs }),
 });
 
 /** Registers the hooks that start and stop the backend; read its parts once the tests run. */
