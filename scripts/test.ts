@@ -12,6 +12,7 @@ mkdirSync(join(root, 'test-report'), { recursive: true });
 
 const steps: [string, string, string[]][] = [
   ['typecheck', bin('tsc'), ['--noEmit', '-p', '.']],
+  ['typecheck-backend', bin('tsc'), ['--noEmit', '-p', 'dev-backend']],
   ['lint', bin('eslint'), ['.']],
   ['format', bin('prettier'), ['--check', '.']],
   ['jest', bin('jest'), ['--ci', '--json', '--outputFile=test-report/jest.json']],
