@@ -32,11 +32,14 @@ import { setWechat, UnavailableWechat } from './wechat';
 import { setAppLifecycle } from './app_lifecycle';
 import { WebAppLifecycle } from './app_lifecycle_web';
 import { setDateRangePicker } from './date_range_picker';
+import { setScreenOrientation } from './screen_orientation';
+import { ExpoOrientationLock } from './screen_orientation_expo';
 import { DialogDateRangePicker } from './date_range_picker_dialog';
 
 /**
- * Puts the browser's implementations behind the adapters. Until this runs (and in tests) every
- * adapter holds its in-memory implementation.
+ * Puts the browser's implementations behind the adapters. Until this runs every adapter holds
+ * one that reports its service unavailable (or, for preferences, keeps them in memory); tests
+ * install recording doubles instead (lib/testing/doubles).
  */
 export function installPlatform(): void {
   setOperatingSystem('web');
@@ -64,4 +67,5 @@ export function installPlatform(): void {
   setAppLinks(new NoAppLinks());
   setAppLifecycle(new WebAppLifecycle());
   setDateRangePicker(new DialogDateRangePicker());
+  setScreenOrientation(new ExpoOrientationLock());
 }

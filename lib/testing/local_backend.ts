@@ -7,8 +7,9 @@ import { BackendControl, type Fault, type UserRecord } from '../../dev-backend/c
 import { startBackend, type RunningBackend } from '../../dev-backend/server';
 import { overrideConfig, type AppSettings } from '../config';
 import { CommonData } from '../constants/common';
-import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_report';
+import { setCrashReporter } from '../platform/crash_report';
 import { SentryUtil } from '../utils/sentryUtil';
+import { RecordingCrashReporter } from './doubles';
 
 /** A crash-report address that reaches nothing (the recording reporter sends nowhere anyway). */
 const UNREACHABLE_DSN = 'http://0123456789abcdef0123456789abcdef@127.0.0.1:9/1';
