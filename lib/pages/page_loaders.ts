@@ -57,6 +57,10 @@ export const pageLoaders = {
   DownloadDialog: load(
     () => require('../widgets/download_dialog') as typeof import('../widgets/download_dialog'),
   ),
+  DateRangePickerDialog: load(
+    () =>
+      require('../widgets/date_range_picker_dialog') as typeof import('../widgets/date_range_picker_dialog'),
+  ),
   DatePickerSheet: load(
     () => require('../widgets/picker_sheets') as typeof import('../widgets/picker_sheets'),
   ),

@@ -20,6 +20,7 @@ export const pageLoaders: PageLoaders = {
   VerifiedDialog: () => import('../widgets/verified_dialog'),
   UpdateDialog: () => import('../widgets/update_dialog'),
   DownloadDialog: () => import('../widgets/download_dialog'),
+  DateRangePickerDialog: () => import('../widgets/date_range_picker_dialog'),
   DatePickerSheet: () => import('../widgets/picker_sheets'),
   MonthPickerSheet: () => import('../widgets/picker_sheets'),
 };

@@ -13,7 +13,6 @@ import { setMapViewComponent } from './map_view';
 import { VectorMapView } from './vector_map';
 import { ImageCacheManager, setImageCache } from './image_cache';
 import { browserImageFileStore } from './image_files_web';
-import { ExpoSqlDatabase } from './sql_database_expo';
 import { setOperatingSystem } from './os';
 import { setToastFacility } from './toast';
 import { ToastMessageFacility } from './toast_message';
@@ -33,7 +32,6 @@ import { setAppLifecycle } from './app_lifecycle';
 import { WebAppLifecycle } from './app_lifecycle_web';
 import { setDateRangePicker } from './date_range_picker';
 import { setScreenOrientation } from './screen_orientation';
-import { ExpoOrientationLock } from './screen_orientation_expo';
 import { DialogDateRangePicker } from './date_range_picker_dialog';
 
 /**
@@ -53,8 +51,12 @@ export function installPlatform(): void {
   );
   setMapViewComponent(VectorMapView);
   // pictures in the Cache API, their index in SQLite (expo-sqlite's web build, kept in OPFS)
+  // (the SQLite engine and the orientation lock are fetched when first used)
   setImageCache(
-    new ImageCacheManager(() => ExpoSqlDatabase.open('image_cache.db'), browserImageFileStore()),
+    new ImageCacheManager(
+      () => import('./sql_database_expo').then((m) => m.ExpoSqlDatabase.open('image_cache.db')),
+      browserImageFileStore(),
+    ),
   );
   setToastFacility(new ToastMessageFacility());
   // No push service, WeChat, package installer or app links in a browser.
@@ -67,5 +69,8 @@ export function installPlatform(): void {
   setAppLinks(new NoAppLinks());
   setAppLifecycle(new WebAppLifecycle());
   setDateRangePicker(new DialogDateRangePicker());
-  setScreenOrientation(new ExpoOrientationLock());
+  setScreenOrientation({
+    lockPortrait: () =>
+      import('./screen_orientation_expo').then((m) => new m.ExpoOrientationLock().lockPortrait()),
+  });
 }
