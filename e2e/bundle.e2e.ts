@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 
 /**
  * What the exported app carries, read from the source maps of the end-to-end build: no test
@@ -8,14 +8,14 @@ import { join, relative } from 'node:path';
  * pages that load on demand.
  */
 const dist = () => process.env.E2E_DIST ?? join(__dirname, '..', 'dist-e2e');
-const root = join(__dirname, '..');
 const scriptsDir = () => join(dist(), '_expo', 'static', 'js', 'web');
 
 function sourcesOf(script: string): string[] {
   const map = JSON.parse(readFileSync(join(scriptsDir(), `${script}.map`), 'utf8')) as {
     sources: string[];
   };
-  return map.sources.map((s) => relative(root, s.replace(/^file:\/\//, '').replace(/^\//, '/')));
+  // the sources are named from the project's root, above the output folder
+  return map.sources.map((s) => s.replace(/^(\.\.\/)*\/?/, ''));
 }
 
 const scripts = () => readdirSync(scriptsDir()).filter((f) => f.endsWith('.js'));
@@ -34,10 +34,12 @@ test('no script of the app carries test code', () => {
     );
     expect({ script, testCode }).toEqual({ script, testCode: [] });
   }
-  // and no recording double by name either (class names survive in the minified text)
+  // and no double by name either (class names survive in the minified text)
+  const doubles =
+    /\b(Recording(Navigator|Toast|MapView|MapController|PushClient|CrashReporter|Downloader|FileOpener|UrlLauncher|AppLinks|AppLifecycle|Wechat|MapSdk|DateRangePicker)|MemoryDeviceInfo|MemoryPermissions|FixedDeviceLocation)\b/g;
   for (const script of scripts()) {
     const text = readFileSync(join(scriptsDir(), script), 'utf8');
-    expect({ script, found: text.match(/Recording[A-Z]\w+/g) }).toEqual({ script, found: null });
+    expect({ script, found: text.match(doubles) }).toEqual({ script, found: null });
   }
 });
 
