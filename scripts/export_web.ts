@@ -8,6 +8,8 @@ const root = join(__dirname, '..');
 export interface ExportOptions {
   /** Writes a source map beside each script (the bundle checks read them). */
   sourceMaps?: boolean;
+  /** The project to export; this one by default. */
+  projectRoot?: string;
 }
 
 /** Builds the browser app into `outDir` with the given settings in its environment. */
@@ -20,7 +22,7 @@ export async function exportWeb(
     const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
     if (options.sourceMaps) args.push('--source-maps');
     const child = spawn(join(root, 'node_modules', '.bin', 'expo'), args, {
-      cwd: root,
+      cwd: options.projectRoot ?? root,
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
