@@ -34,13 +34,19 @@ test('no script of the app carries test code', () => {
     );
     expect({ script, testCode }).toEqual({ script, testCode: [] });
   }
-  // and no double by name either (class names survive in the minified text)
-  const doubles =
-    /\b(Recording(Navigator|Toast|MapView|MapController|PushClient|CrashReporter|Downloader|FileOpener|UrlLauncher|AppLinks|AppLifecycle|Wechat|MapSdk|DateRangePicker)|MemoryDeviceInfo|MemoryPermissions|FixedDeviceLocation)\b/g;
-  for (const script of scripts()) {
-    const text = readFileSync(join(scriptsDir(), script), 'utf8');
-    expect({ script, found: text.match(doubles) }).toEqual({ script, found: null });
-  }
+  // and no module of the app defines a recording double (a future adapter's included)
+  const own = [
+    ...new Set(
+      scripts()
+        .flatMap(sourcesOf)
+        .filter((s) => /^lib\/.*\.tsx?$/.test(s)),
+    ),
+  ];
+  expect(own.length).toBeGreaterThan(50);
+  const defining = own.filter((s) =>
+    /export (class|function) Recording[A-Z]/.test(readFileSync(join(__dirname, '..', s), 'utf8')),
+  );
+  expect(defining).toEqual([]);
 });
 
 test('the first load leaves out the crash-report SDK and the pages loaded on demand', () => {
