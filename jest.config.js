@@ -1,4 +1,8 @@
 /** Two projects: `logic` runs in plain Node (nothing of React Native), `app` renders views under jest-expo. */
+
+// The app's clock rules (service hours, dates of reports, "today") are those of 岚川: tests run in
+// its time zone whatever the machine's, and the workers inherit it.
+process.env.TZ = 'Asia/Shanghai';
 const babel = ['babel-jest', { presets: ['babel-preset-expo'] }];
 
 module.exports = {

@@ -21,3 +21,6 @@ const nodeFetch = globalThis.originalFetch ?? globalThis.originalfetch;
 if (typeof nodeFetch === 'function') globalThis.fetch = nodeFetch;
 // Reanimated's mock loads the worklets runtime, which has no native part under jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+// Tests start with the recording doubles behind the platform adapters (the app never has them).
+require('./lib/testing/doubles').installTestDoubles();

@@ -1,1 +1,2 @@
-// Logic tests run in plain Node; nothing to set up beyond what each test does itself.
+// Tests start with the recording doubles behind the platform adapters (the app never has them).
+require('./lib/testing/doubles').installTestDoubles();

@@ -8,4 +8,8 @@ config.resolver.assetExts.push('wasm');
 const own = (dir) =>
   new RegExp(`^${path.join(__dirname, dir).replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\/.*`);
 config.resolver.blockList = [own('dev-backend'), own('e2e'), own('scripts')];
+// Modules run when first used rather than when the bundle starts: less work before the first frame.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 module.exports = config;

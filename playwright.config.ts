@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium';
 
+// The local backend runs in this process: it keeps 岚川's clock as the browser does.
+process.env.TZ = 'Asia/Shanghai';
+
 /** End-to-end flows: the exported browser app against the local backend, in Debian's Chromium at a phone viewport. */
 export default defineConfig({
   testDir: './e2e',
@@ -18,6 +21,8 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    // the time zone the app's clock rules assume
+    timezoneId: 'Asia/Shanghai',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
     trace: 'off',
     screenshot: 'only-on-failure',

@@ -1,30 +1,24 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { PixelRatio, Platform, StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from './config';
 import { Common, CommonData } from './constants/common';
 import { AppModel } from './models/app_model';
-import { IdentityVerifiedPage } from './pages/identity_verified/identity_verified_page';
-import { LoginPage } from './pages/login/login_page';
 import { MainPage } from './pages/main/main_page';
 import { startUpServices, stopStartUpServices } from './pages/main/start_up';
 import { installPlatform } from './platform/install';
 import { mapSdk } from './platform/map_sdk';
+import { operatingSystem } from './platform/os';
 import { preferences } from './platform/preferences';
-import { registerAppViews } from './utils/app_views';
+import { screenOrientation } from './platform/screen_orientation';
 import { RootStack, stackNavigator } from './utils/root_stack';
 import { w } from './utils/screen';
 import { Loading } from './widgets/loading';
 import { PhotoViewHost } from './widgets/photo_view_host';
-import { VerifiedDialog } from './widgets/verified_dialog';
 
 export { rootNavigator, type RootStackParamList } from './utils/root_stack';
-
-// The pages that the navigation helpers open by name.
-registerAppViews({ LoginPage, VerifiedDialog, IdentityVerifiedPage });
 
 /** The start-up view: loads the stored sign-in state before its first frame and shows the shell. */
 export function Main() {
@@ -61,7 +55,7 @@ export function Main() {
 export function MyApp({ model, children }: { model: AppModel; children?: ReactNode }) {
   AppModel.provide(model);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureHandlerRootView style={[styles.root, operatingSystem() === 'web' && styles.page]}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <RootStack home={Main} />
@@ -75,9 +69,11 @@ export function MyApp({ model, children }: { model: AppModel; children?: ReactNo
 /** Everything that must be ready before the root view is built, in its order. */
 export async function main(): Promise<AppModel> {
   installPlatform();
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
-    // the browser may refuse to lock; the layout is portrait anyway
-  });
+  screenOrientation()
+    .lockPortrait()
+    .catch(() => {
+      // the browser may refuse to lock; the layout is portrait anyway
+    });
   await mapSdk().setLoggingEnabled(false);
   await mapSdk().init({ iosKey: config.amapIosKey, androidKey: config.amapAndroidKey });
   await preferences().open();
@@ -98,5 +94,6 @@ export function AppRoot() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, ...(Platform.OS === 'web' ? { height: '100%' as const } : null) },
+  root: { flex: 1 },
+  page: { height: '100%' },
 });

@@ -2,6 +2,15 @@ import { toyyyyMMdd } from './date_extension';
 import { removeDecimalZero } from './num_extension';
 import { isImageSuffix, isVideoSuffix } from './string_extension';
 
+test('tests run on 岚川 time (UTC+8, no daylight saving), whatever the machine’s zone', () => {
+  expect([
+    new Date(2024, 0, 1).getTimezoneOffset(),
+    new Date(2024, 6, 1).getTimezoneOffset(),
+  ]).toEqual([-480, -480]);
+  // 23:30 UTC is 07:30 the next morning here
+  expect(toyyyyMMdd(new Date(Date.UTC(2024, 2, 4, 23, 30)))).toBe('2024-03-05');
+});
+
 test('toyyyyMMdd keeps the local date and drops the time', () => {
   expect(toyyyyMMdd(new Date(2021, 2, 5, 23, 59))).toBe('2021-03-05');
   expect(toyyyyMMdd(new Date(2024, 11, 31, 0, 0))).toBe('2024-12-31');

@@ -2,13 +2,14 @@ import type { LoggedRequest } from '../../dev-backend/control';
 import { overrideConfig } from '../config';
 import { CommonData } from '../constants/common';
 import { toyyyyMMdd } from '../extension/date_extension';
-import { FixedDeviceLocation, setDeviceLocation } from '../platform/device_location';
-import { MemoryPermissions, setPermissions } from '../platform/permissions';
+import { setDeviceLocation } from '../platform/device_location';
+import { setPermissions } from '../platform/permissions';
 import { MemoryKeyValueStore, Preferences, setPreferences } from '../platform/preferences';
-import { RecordingToast, setToastFacility } from '../platform/toast';
+import { setToastFacility } from '../platform/toast';
 import { Direction } from '../utils/direction';
 import { AppModel, GetWarnNumberTimer } from './app_model';
 import { withLocalBackend } from '../testing/local_backend';
+import { FixedDeviceLocation, MemoryPermissions, RecordingToast } from '../testing/doubles';
 
 let disk: MemoryKeyValueStore;
 let model: AppModel;

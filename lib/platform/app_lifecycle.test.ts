@@ -1,5 +1,5 @@
-import { RecordingAppLifecycle } from './app_lifecycle';
 import { WebAppLifecycle } from './app_lifecycle_web';
+import { RecordingAppLifecycle } from '../testing/doubles';
 
 describe('the browser page as the app life cycle', () => {
   const g = globalThis as { document?: unknown };

@@ -14,32 +14,16 @@ export interface AppLifecycle {
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
 }
 
-/** Holds a state that tests move with `emit`; the default until the app installs the real one. */
-export class RecordingAppLifecycle implements AppLifecycle {
-  state: AppLifecycleState = 'resumed';
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+/** Until the app installs the platform's life cycle the app counts as always in the foreground. */
+export class SteadyAppLifecycle implements AppLifecycle {
+  readonly state: AppLifecycleState = 'resumed';
 
-  subscribe(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  /** Moves to `state` and tells the listeners, when it is a change. */
-  emit(state: AppLifecycleState): void {
-    if (state === this.state) return;
-    this.state = state;
-    for (const l of [...this.listeners]) l(state);
-  }
-
-  /** How many listen now. */
-  get listenerCount(): number {
-    return this.listeners.size;
+  subscribe(_listener: (state: AppLifecycleState) => void): () => void {
+    return () => {};
   }
 }
 
-let current: AppLifecycle = new RecordingAppLifecycle();
+let current: AppLifecycle = new SteadyAppLifecycle();
 
 export function appLifecycle(): AppLifecycle {
   return current;

@@ -43,48 +43,20 @@ export interface CrashReporter {
   flush(timeoutMs: number): Promise<boolean>;
 }
 
-/**
- * Keeps what it is given, for tests and until the app installs the real client. Events go through
- * the before-send filter as they would in the real client; `sent` holds those that passed.
- */
-export class RecordingCrashReporter implements CrashReporter {
-  options: CrashReportOptions | null = null;
-  captured: Error[] = [];
-  sent: CrashEvent[] = [];
-  breadcrumbs: CrashBreadcrumb[] = [];
-
-  async init(options: CrashReportOptions): Promise<void> {
-    this.options = options;
+/** Until the app installs its client there is no crash-report service: it cannot be started. */
+export class UnavailableCrashReporter implements CrashReporter {
+  async init(_options: CrashReportOptions): Promise<void> {
+    throw new Error('no crash-report service');
   }
-
-  private deliver(event: CrashEvent): void {
-    if (!this.options) return;
-    const out = this.options.beforeSend(
-      { ...event, server_name: 'device', breadcrumbs: [...this.breadcrumbs] },
-      undefined,
-    );
-    if (out) this.sent.push(out);
-  }
-
-  captureException(error: Error): void {
-    this.captured.push(error);
-    this.deliver({ exception: { values: [{ type: error.name, value: error.message }] } });
-  }
-
-  captureMessage(message: string): void {
-    this.deliver({ message });
-  }
-
-  addBreadcrumb(breadcrumb: CrashBreadcrumb): void {
-    this.breadcrumbs.push(breadcrumb);
-  }
-
+  captureException(_error: Error): void {}
+  captureMessage(_message: string): void {}
+  addBreadcrumb(_breadcrumb: CrashBreadcrumb): void {}
   async flush(_timeoutMs: number): Promise<boolean> {
     return true;
   }
 }
 
-let current: CrashReporter = new RecordingCrashReporter();
+let current: CrashReporter = new UnavailableCrashReporter();
 
 export function crashReporter(): CrashReporter {
   return current;

@@ -4,8 +4,7 @@ import type {
   CrashReporter,
   CrashReportOptions,
 } from './crash_report';
-
-type SentrySdk = typeof import('@sentry/react-native');
+import { loadSentrySdk, type SentrySdk } from './sentry_sdk';
 
 /**
  * The Sentry client. The SDK is loaded when `init` runs, after the user agreement, so that it does
@@ -15,8 +14,8 @@ export class SentryCrashReporter implements CrashReporter {
   private sdk: SentrySdk | null = null;
 
   async init(options: CrashReportOptions): Promise<void> {
-    // Required here, not at the top, so the SDK's module is evaluated only now.
-    const Sentry = require('@sentry/react-native') as SentrySdk;
+    // Loaded here, not at the top: in the browser the SDK is a chunk fetched only now.
+    const Sentry = await loadSentrySdk();
     Sentry.init({
       dsn: options.dsn,
       environment: options.environment,

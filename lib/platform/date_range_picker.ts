@@ -25,19 +25,14 @@ export interface DateRangePicker {
   pick(options: DateRangePickerOptions): Promise<DateRange | null>;
 }
 
-/** Keeps what it was opened with and answers `answer`; the default until the app installs its dialog. */
-export class RecordingDateRangePicker implements DateRangePicker {
-  readonly requests: DateRangePickerOptions[] = [];
-  /** The range the next picks answer; none closes without a range. */
-  answer: DateRange | null = null;
-
-  async pick(options: DateRangePickerOptions): Promise<DateRange | null> {
-    this.requests.push(options);
-    return this.answer ? { start: this.answer.start, end: this.answer.end } : null;
+/** Until the app installs its dialog there is no picker: every pick closes without a range. */
+export class UnavailableDateRangePicker implements DateRangePicker {
+  async pick(_options: DateRangePickerOptions): Promise<DateRange | null> {
+    return null;
   }
 }
 
-let current: DateRangePicker = new RecordingDateRangePicker();
+let current: DateRangePicker = new UnavailableDateRangePicker();
 
 export function dateRangePicker(): DateRangePicker {
   return current;

@@ -16,36 +16,22 @@ export interface DeviceInfo {
   identifierForVendor(): Promise<string | null>;
 }
 
-/** Answers set values; for tests and Node. `packageInfo` fails when `info` is an error. */
-export class MemoryDeviceInfo implements DeviceInfo {
-  constructor(
-    public info: PackageInfo | Error = {
-      appName: '鹭程',
-      packageName: 'cn.lanchuan.luchen',
-      version: '1.0.0',
-      buildNumber: '1',
-    },
-    public ids: { android: string | null; vendor: string | null } = {
-      android: null,
-      vendor: null,
-    },
-  ) {}
-
+/** Until the app installs the platform's client nothing is known of the package or the device. */
+export class UnavailableDeviceInfo implements DeviceInfo {
   async packageInfo(): Promise<PackageInfo> {
-    if (this.info instanceof Error) throw this.info;
-    return { ...this.info };
+    throw new Error('no package information');
   }
 
   async androidId(): Promise<string | null> {
-    return this.ids.android;
+    return null;
   }
 
   async identifierForVendor(): Promise<string | null> {
-    return this.ids.vendor;
+    return null;
   }
 }
 
-let current: DeviceInfo = new MemoryDeviceInfo();
+let current: DeviceInfo = new UnavailableDeviceInfo();
 
 export function deviceInfo(): DeviceInfo {
   return current;

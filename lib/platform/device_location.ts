@@ -9,20 +9,14 @@ export interface DeviceLocation {
   currentPosition(options: { timeoutMs: number }): Promise<DevicePosition>;
 }
 
-/** Answers a set position (or fails with a set error) and counts the fixes; for tests and Node. */
-export class FixedDeviceLocation implements DeviceLocation {
-  fixes = 0;
-
-  constructor(public answer: DevicePosition | Error = { latitude: 24.49, longitude: 118.11 }) {}
-
+/** Until the app installs the platform's position service there is no fix. */
+export class UnavailableDeviceLocation implements DeviceLocation {
   async currentPosition(_options: { timeoutMs: number }): Promise<DevicePosition> {
-    this.fixes++;
-    if (this.answer instanceof Error) throw this.answer;
-    return { ...this.answer };
+    throw new Error('no position service');
   }
 }
 
-let current: DeviceLocation = new FixedDeviceLocation();
+let current: DeviceLocation = new UnavailableDeviceLocation();
 
 export function deviceLocation(): DeviceLocation {
   return current;

@@ -35,6 +35,8 @@ import { setWechat, UnavailableWechat } from './wechat';
 import { setAppLifecycle } from './app_lifecycle';
 import { NativeAppLifecycle } from './app_lifecycle_rn';
 import { setDateRangePicker } from './date_range_picker';
+import { setScreenOrientation } from './screen_orientation';
+import { ExpoOrientationLock } from './screen_orientation_expo';
 import { DialogDateRangePicker } from './date_range_picker_dialog';
 
 /** Puts the phone's implementations behind the adapters. */
@@ -69,4 +71,5 @@ export function installPlatform(): void {
   setFileOpener(new UnavailableFileOpener());
   setAppLifecycle(new NativeAppLifecycle());
   setDateRangePicker(new DialogDateRangePicker());
+  setScreenOrientation(new ExpoOrientationLock());
 }

@@ -13,7 +13,6 @@ import { setMapViewComponent } from './map_view';
 import { VectorMapView } from './vector_map';
 import { ImageCacheManager, setImageCache } from './image_cache';
 import { browserImageFileStore } from './image_files_web';
-import { ExpoSqlDatabase } from './sql_database_expo';
 import { setOperatingSystem } from './os';
 import { setToastFacility } from './toast';
 import { ToastMessageFacility } from './toast_message';
@@ -32,11 +31,13 @@ import { setWechat, UnavailableWechat } from './wechat';
 import { setAppLifecycle } from './app_lifecycle';
 import { WebAppLifecycle } from './app_lifecycle_web';
 import { setDateRangePicker } from './date_range_picker';
+import { setScreenOrientation } from './screen_orientation';
 import { DialogDateRangePicker } from './date_range_picker_dialog';
 
 /**
- * Puts the browser's implementations behind the adapters. Until this runs (and in tests) every
- * adapter holds its in-memory implementation.
+ * Puts the browser's implementations behind the adapters. Until this runs every adapter holds
+ * one that reports its service unavailable (or, for preferences, keeps them in memory); tests
+ * install recording doubles instead (lib/testing/doubles).
  */
 export function installPlatform(): void {
   setOperatingSystem('web');
@@ -50,8 +51,12 @@ export function installPlatform(): void {
   );
   setMapViewComponent(VectorMapView);
   // pictures in the Cache API, their index in SQLite (expo-sqlite's web build, kept in OPFS)
+  // (the SQLite engine and the orientation lock are fetched when first used)
   setImageCache(
-    new ImageCacheManager(() => ExpoSqlDatabase.open('image_cache.db'), browserImageFileStore()),
+    new ImageCacheManager(
+      () => import('./sql_database_expo').then((m) => m.ExpoSqlDatabase.open('image_cache.db')),
+      browserImageFileStore(),
+    ),
   );
   setToastFacility(new ToastMessageFacility());
   // No push service, WeChat, package installer or app links in a browser.
@@ -64,4 +69,8 @@ export function installPlatform(): void {
   setAppLinks(new NoAppLinks());
   setAppLifecycle(new WebAppLifecycle());
   setDateRangePicker(new DialogDateRangePicker());
+  setScreenOrientation({
+    lockPortrait: () =>
+      import('./screen_orientation_expo').then((m) => new m.ExpoOrientationLock().lockPortrait()),
+  });
 }

@@ -4,20 +4,13 @@ export interface MapSdk {
   init(keys: { iosKey: string; androidKey: string }): Promise<void>;
 }
 
-/** Keeps what it was told, for tests and for the browser (which has nothing to set up). */
-export class RecordingMapSdk implements MapSdk {
-  calls: { name: 'setLoggingEnabled' | 'init'; args: unknown }[] = [];
-
-  async setLoggingEnabled(enabled: boolean): Promise<void> {
-    this.calls.push({ name: 'setLoggingEnabled', args: enabled });
-  }
-
-  async init(keys: { iosKey: string; androidKey: string }): Promise<void> {
-    this.calls.push({ name: 'init', args: keys });
-  }
+/** The browser's map SDK: there is none, so there is nothing to set up. */
+export class NoMapSdk implements MapSdk {
+  async setLoggingEnabled(_enabled: boolean): Promise<void> {}
+  async init(_keys: { iosKey: string; androidKey: string }): Promise<void> {}
 }
 
-let current: MapSdk = new RecordingMapSdk();
+let current: MapSdk = new NoMapSdk();
 
 export function mapSdk(): MapSdk {
   return current;

@@ -1,13 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { LatLng } from '../utils/direction';
-import {
-  MapView,
-  lastRecordedMap,
-  recordedMaps,
-  type MapController,
-  type MarkerOptions,
-} from './map_view';
+import { MapView, type MapController, type MarkerOptions } from './map_view';
+import { lastRecordedMap, recordedMaps } from '../testing/doubles';
 
 const label = (text: string, position: LatLng): MarkerOptions => ({
   position,

@@ -9,18 +9,14 @@ export interface PermissionService {
   request(kind: PermissionKind): Promise<PermissionStatus>;
 }
 
-/** Answers from a table (granted unless set otherwise) and keeps every request; for tests and Node. */
-export class MemoryPermissions implements PermissionService {
-  statuses: Partial<Record<PermissionKind, PermissionStatus>> = {};
-  requests: PermissionKind[] = [];
-
-  async request(kind: PermissionKind): Promise<PermissionStatus> {
-    this.requests.push(kind);
-    return this.statuses[kind] ?? 'granted';
+/** Until the app installs the platform's permissions nothing is granted. */
+export class NoPermissions implements PermissionService {
+  async request(_kind: PermissionKind): Promise<PermissionStatus> {
+    return 'restricted';
   }
 }
 
-let current: PermissionService = new MemoryPermissions();
+let current: PermissionService = new NoPermissions();
 
 export function permissions(): PermissionService {
   return current;

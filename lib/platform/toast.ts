@@ -12,34 +12,13 @@ export interface ToastFacility {
   cancel(): Promise<void>;
 }
 
-/** Keeps every toast it was asked for; the default until the app installs the real facility. */
-export class RecordingToast implements ToastFacility {
-  shown: { text: string; long: boolean; backgroundColor?: number }[] = [];
-  cancels = 0;
-  /** The toast on screen: the last one shown, until cancelled. */
-  current: string | null = null;
-  /** Every call in order: "show TEXT" or "cancel". */
-  log: string[] = [];
-
-  show(text: string, options: ToastOptions): void {
-    const entry: { text: string; long: boolean; backgroundColor?: number } = {
-      text,
-      long: options.long,
-    };
-    if (options.backgroundColor !== undefined) entry.backgroundColor = options.backgroundColor;
-    this.shown.push(entry);
-    this.log.push(`show ${text}`);
-    this.current = text;
-  }
-
-  async cancel(): Promise<void> {
-    this.cancels++;
-    this.log.push('cancel');
-    this.current = null;
-  }
+/** Until the app installs its toast host nothing can be shown: toasts are dropped. */
+export class NoToastFacility implements ToastFacility {
+  show(_text: string, _options: ToastOptions): void {}
+  async cancel(): Promise<void> {}
 }
 
-let current: ToastFacility = new RecordingToast();
+let current: ToastFacility = new NoToastFacility();
 
 export function toastFacility(): ToastFacility {
   return current;

@@ -9,28 +9,20 @@ export interface UrlLauncher {
   launch(url: string): Promise<void>;
 }
 
-/** Opens what `canOpen` allows (web and phone links by default) and keeps every call; for tests. */
-export class RecordingUrlLauncher implements UrlLauncher {
-  asked: string[] = [];
-  launched: string[] = [];
+/** Until the app installs its launcher no link can be opened. */
+export class UnavailableUrlLauncher implements UrlLauncher {
+  readonly platform: AppPlatform = 'web';
 
-  constructor(
-    public platform: AppPlatform = 'web',
-    public canOpen: (url: string) => boolean = (url) => /^(https?|tel|mailto|sms):/i.test(url),
-  ) {}
-
-  async canLaunch(url: string): Promise<boolean> {
-    this.asked.push(url);
-    return this.canOpen(url);
+  async canLaunch(_url: string): Promise<boolean> {
+    return false;
   }
 
   async launch(url: string): Promise<void> {
-    if (!this.canOpen(url)) throw new Error(`Could not launch ${url}`);
-    this.launched.push(url);
+    throw new Error(`Could not launch ${url}`);
   }
 }
 
-let current: UrlLauncher = new RecordingUrlLauncher();
+let current: UrlLauncher = new UnavailableUrlLauncher();
 
 export function urlLauncher(): UrlLauncher {
   return current;

@@ -21,20 +21,7 @@ export class UnavailableWechat implements Wechat {
   }
 }
 
-/** Keeps every registration; answers `accept`. The default in tests and Node. */
-export class RecordingWechat implements Wechat {
-  registrations: WechatRegistration[] = [];
-
-  constructor(public accept: boolean | Error = true) {}
-
-  async register(options: WechatRegistration): Promise<boolean> {
-    this.registrations.push({ ...options });
-    if (this.accept instanceof Error) throw this.accept;
-    return this.accept;
-  }
-}
-
-let current: Wechat = new RecordingWechat();
+let current: Wechat = new UnavailableWechat();
 
 export function wechat(): Wechat {
   return current;

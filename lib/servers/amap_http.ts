@@ -161,21 +161,40 @@ export class AmapHttp {
    */
   static async searchPoi(location: string): Promise<HttpData<Regeocodes[]>> {
     try {
-      const reply = await HttpUtil.get(
-        `${config.mapServiceBaseUrl}/v3/geocode/regeo`,
-        {
-          location,
-          radius: 100,
-          batch: true,
-          extensions: 'base',
-          key: config.mapServiceKey,
-        },
-        false,
-      );
-      const p = PoiGeocode.fromJson(reply.data);
+      const json = await AmapHttp.regeo({ location, radius: 100, batch: true, extensions: 'base' });
+      const p = PoiGeocode.fromJson(json);
       return answer(p.infocode, p.info, p.regeocodes);
     } catch (e) {
       return HttpData.fromDio<Regeocodes[]>(e);
     }
+  }
+
+  /**
+   * The address of one point ("lng,lat") within `radius` metres, with its address parts and
+   * nearby places: the answer's "regeocode" record as the service writes it (an empty record
+   * when it sends none).
+   */
+  static async regeocode(location: string, radius: number): Promise<HttpData<JsonMap>> {
+    try {
+      const m = answerMap(await AmapHttp.regeo({ location, radius, extensions: 'all' }));
+      const regeocode = m['regeocode'];
+      const record =
+        regeocode !== null && typeof regeocode === 'object' && !Array.isArray(regeocode)
+          ? (regeocode as JsonMap)
+          : {};
+      return answer(text(m, 'infocode'), text(m, 'info'), record);
+    } catch (e) {
+      return HttpData.fromDio<JsonMap>(e);
+    }
+  }
+
+  /** The reverse-geocoding request, signed with the map key; no sign-in header. */
+  private static async regeo(query: Record<string, string | number | boolean>): Promise<unknown> {
+    const reply = await HttpUtil.get(
+      `${config.mapServiceBaseUrl}/v3/geocode/regeo`,
+      { ...query, key: config.mapServiceKey },
+      false,
+    );
+    return reply.data;
   }
 }

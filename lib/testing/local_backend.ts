@@ -7,8 +7,9 @@ import { BackendControl, type Fault, type UserRecord } from '../../dev-backend/c
 import { startBackend, type RunningBackend } from '../../dev-backend/server';
 import { overrideConfig, type AppSettings } from '../config';
 import { CommonData } from '../constants/common';
-import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_report';
+import { setCrashReporter } from '../platform/crash_report';
 import { SentryUtil } from '../utils/sentryUtil';
+import { RecordingCrashReporter } from './doubles';
 
 /** Seeded data of the local backend that tests refer to (see dev-backend/README.md). */
 export { CAR_CATEGORIES, CAR_TYPES, ORDER_IDS } from '../../dev-backend/bookings';

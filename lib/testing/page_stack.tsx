@@ -7,15 +7,11 @@ import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Common } from '../constants/common';
-import {
-  RecordingMapController,
-  setMapViewComponent,
-  type MapCall,
-  type MapViewProps,
-} from '../platform/map_view';
+import { setMapViewComponent, type MapViewProps } from '../platform/map_view';
 import { pagePush } from '../utils/common_function';
 import { RootStack, stackNavigator } from '../utils/root_stack';
 import { Loading } from '../widgets/loading';
+import { type MapCall, RecordingMapController } from './doubles';
 
 /** A phone of 390 × 844 without insets. */
 export const PHONE_METRICS: Metrics = {

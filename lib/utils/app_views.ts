@@ -11,6 +11,26 @@ export interface PickerSheetProps {
   onDateTimeChanged: (value: Date) => void;
 }
 
+export interface AppDialogProps {
+  title: string;
+  children?: ReactNode;
+  /** Replaces closing with true; the dialog then stays unless the callback closes it. */
+  onSubmit?: () => void;
+  /** Replaces closing with false. */
+  onCancel?: () => void;
+  /** ARGB of the "确定" button; red 0xFFFF5252 by default. */
+  submitColor?: number;
+}
+
+export interface UpdateDialogProps {
+  version: string;
+  remark: string | null;
+}
+
+export interface DownloadDialogProps {
+  url: string | null;
+}
+
 export interface AppBottomSheetProps {
   /** "" hides the title row. */
   title: string;
@@ -18,9 +38,10 @@ export interface AppBottomSheetProps {
 }
 
 /**
- * The views that the navigation and dialog helpers open. The helpers run in Node too, so they
- * never import a view; the root view registers the real ones at start-up. Until then each slot
- * holds a placeholder that draws nothing and carries the view's name.
+ * The views that logic opens: the navigation and dialog helpers, the update check and the
+ * start-up. They run in Node too, so they never import a view; the root stack puts the real ones
+ * here (most of them loading on demand through the page registry). Until then each slot holds a
+ * placeholder that draws nothing and carries the view's name.
  */
 export interface AppViewSlots {
   LoginPage: ComponentType;
@@ -29,6 +50,10 @@ export interface AppViewSlots {
   AppBottomSheet: ComponentType<AppBottomSheetProps>;
   DatePickerSheet: ComponentType<PickerSheetProps>;
   MonthPickerSheet: ComponentType<PickerSheetProps>;
+  AppDialog: ComponentType<AppDialogProps>;
+  UpdateDialog: ComponentType<UpdateDialogProps>;
+  DownloadDialog: ComponentType<DownloadDialogProps>;
+  UserAgreementAlert: ComponentType;
 }
 
 function placeholder<P>(name: string): ComponentType<P> {
@@ -45,6 +70,10 @@ export const appViews: AppViewSlots = {
   AppBottomSheet: placeholder('AppBottomSheet'),
   DatePickerSheet: placeholder('DatePickerSheet'),
   MonthPickerSheet: placeholder('MonthPickerSheet'),
+  AppDialog: placeholder('AppDialog'),
+  UpdateDialog: placeholder('UpdateDialog'),
+  DownloadDialog: placeholder('DownloadDialog'),
+  UserAgreementAlert: placeholder('UserAgreementAlert'),
 };
 
 /** Puts real views into the slots; slots not named keep what they hold. */

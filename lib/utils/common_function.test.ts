@@ -9,7 +9,7 @@ import {
   setPreferences,
   type KeyValueStore,
 } from '../platform/preferences';
-import { RecordingToast, setToastFacility } from '../platform/toast';
+import { setToastFacility } from '../platform/toast';
 import { UseCarType } from '../widgets/use_car_type';
 import { appViews, type PickerSheetProps } from './app_views';
 import { UserChangeBus, eventBus } from './bus';
@@ -36,8 +36,8 @@ import {
   toastHttpError,
 } from './common_function';
 import { NavigatorUtil } from './navigatorUtil';
-import { RecordingNavigator } from './root_navigator';
 import { ToastUtil } from './toastUtil';
+import { RecordingNavigator, RecordingToast } from '../testing/doubles';
 
 const page = (name: string) => createElement('page', { name });
 const propsOf = (el: { props: unknown }) => el.props as Record<string, unknown>;

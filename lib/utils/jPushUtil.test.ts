@@ -1,7 +1,8 @@
 import { setOperatingSystem } from '../platform/os';
-import { PushPlatformError, RecordingPushClient, setPushClient } from '../platform/push';
-import { RecordingToast, setToastFacility } from '../platform/toast';
+import { PushPlatformError, setPushClient } from '../platform/push';
+import { setToastFacility } from '../platform/toast';
 import { JPushUtil } from './jPushUtil';
+import { RecordingPushClient, RecordingToast } from '../testing/doubles';
 
 let client: RecordingPushClient;
 let toasts: RecordingToast;

@@ -1,9 +1,9 @@
 import { config, overrideConfig } from '../config';
 import { CommonData } from '../constants/common';
-import { FixedDeviceLocation, setDeviceLocation } from '../platform/device_location';
-import { MemoryPermissions, setPermissions } from '../platform/permissions';
-import { RecordingToast, setToastFacility } from '../platform/toast';
-import { RecordingUrlLauncher, setUrlLauncher, type AppPlatform } from '../platform/url_launcher';
+import { setDeviceLocation } from '../platform/device_location';
+import { setPermissions } from '../platform/permissions';
+import { setToastFacility } from '../platform/toast';
+import { setUrlLauncher, type AppPlatform } from '../platform/url_launcher';
 import { withLocalBackend } from '../testing/local_backend';
 import { Direction } from './direction';
 import {
@@ -15,6 +15,12 @@ import {
   launchUrl,
   locationToPoi,
 } from './location';
+import {
+  FixedDeviceLocation,
+  MemoryPermissions,
+  RecordingToast,
+  RecordingUrlLauncher,
+} from '../testing/doubles';
 
 let toast: RecordingToast;
 let perms: MemoryPermissions;

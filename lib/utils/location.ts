@@ -1,11 +1,11 @@
 import { config } from '../config';
+import { AmapHttp } from '../servers/amap_http';
 import { deviceLocation } from '../platform/device_location';
 import { permissions, type PermissionKind } from '../platform/permissions';
 import { toastFacility } from '../platform/toast';
 import { urlLauncher } from '../platform/url_launcher';
-import { toastError } from './common_function';
+import { toastError } from './toast_error';
 import { Direction, type LatLng } from './direction';
-import { HttpUtil } from './httpUtil';
 
 /** A device position with its address; positions are GCJ-02. */
 export interface LocationRecord {
@@ -86,23 +86,16 @@ function asMap(v: unknown): Record<string, unknown> | undefined {
 
 /** The address of one position from the map web service's reverse geocoding. */
 async function reverseGeocode(at: LatLng, radius: number): Promise<Omit<LocationRecord, 'latLng'>> {
-  const reply = await HttpUtil.get(
-    `${config.mapServiceBaseUrl}/v3/geocode/regeo`,
-    {
-      location: `${at.longitude.toFixed(6)},${at.latitude.toFixed(6)}`,
-      radius,
-      extensions: 'all',
-      key: config.mapServiceKey,
-    },
-    false,
+  const answer = await AmapHttp.regeocode(
+    `${at.longitude.toFixed(6)},${at.latitude.toFixed(6)}`,
+    radius,
   );
-  const answer = asMap(reply.data);
-  if (!answer || answer['infocode'] !== '10000') {
-    throw new Error(answerText(answer, 'info') ?? '逆地理编码失败');
+  if (answer.message !== null || answer.data === null) {
+    throw new Error(answer.message ?? '逆地理编码失败');
   }
-  const regeo = asMap(answer['regeocode']);
-  const parts = asMap(regeo?.['addressComponent']);
-  const pois = regeo?.['pois'];
+  const regeo = answer.data;
+  const parts = asMap(regeo['addressComponent']);
+  const pois = regeo['pois'];
   const firstPoi = Array.isArray(pois) ? asMap(pois[0]) : undefined;
   return {
     formattedAddress: answerText(regeo, 'formatted_address'),

@@ -8,16 +8,25 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Component,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { argb } from '../constants/colors';
 import { SentryUtil } from './sentryUtil';
 import { themeLight } from '../constants/theme';
+import { PageLoadError, pageView } from '../pages/page_registry';
+import { operatingSystem } from '../platform/os';
 import { AppToastHost } from '../platform/toast_message';
-import { AppBottomSheet } from '../widgets/app_dialog';
-import { DatePickerSheet, MonthPickerSheet } from '../widgets/picker_sheets';
+import { AppBottomSheet, AppDialog } from '../widgets/app_dialog';
 import { registerAppViews } from './app_views';
 import {
   sheetMaxHeight,
@@ -27,6 +36,7 @@ import {
   type RouteOptions,
 } from './root_navigator';
 import { w } from './screen';
+import { toastError } from './toast_error';
 
 export type RootStackParamList = {
   Main: undefined;
@@ -196,8 +206,19 @@ function idOf(route: StackRoute): number | null {
   return typeof params?.id === 'number' ? params.id : null;
 }
 
-// The sheet bodies the dialog helpers open.
-registerAppViews({ AppBottomSheet, DatePickerSheet, MonthPickerSheet });
+// The views that logic opens: the two small dialog frames at once, the rest on demand.
+registerAppViews({
+  AppBottomSheet,
+  AppDialog,
+  LoginPage: pageView('LoginPage'),
+  VerifiedDialog: pageView('VerifiedDialog'),
+  IdentityVerifiedPage: pageView('IdentityVerifiedPage'),
+  DatePickerSheet: pageView('DatePickerSheet'),
+  MonthPickerSheet: pageView('MonthPickerSheet'),
+  UpdateDialog: pageView('UpdateDialog'),
+  DownloadDialog: pageView('DownloadDialog'),
+  UserAgreementAlert: pageView('UserAgreementAlert'),
+});
 
 /** The navigator the app puts in `Common.appContext` and `Loading.appContext`. */
 export const stackNavigator = new StackNavigator(rootNavigator);
@@ -249,10 +270,41 @@ function useBlockBack(
   }, [navigation, block]);
 }
 
+/**
+ * A route's view. A page of the registry draws nothing until its module has loaded; one that
+ * cannot be loaded (the connection is gone) closes its route with a toast, and the next opening
+ * tries again.
+ */
+class RouteContent extends Component<{ entry: Entry; children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (!(error instanceof PageLoadError)) return;
+    stackNavigator.remove(this.props.entry.route);
+    void toastError('页面加载失败，请检查网络后重试');
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error instanceof PageLoadError) return null;
+    // any other failure is the page's own: it goes on up as before
+    if (error) throw error;
+    return <Suspense fallback={null}>{this.props.children}</Suspense>;
+  }
+}
+
 function PageScreen({ route, navigation }: ScreenProps<'Page'>) {
   const entry = useEntry(route.params.id);
   useBlockBack(navigation, entry?.options.blockBack ?? false);
-  return <View style={styles.page}>{entry?.page}</View>;
+  return (
+    <View style={styles.page}>
+      {entry ? <RouteContent entry={entry}>{entry.page}</RouteContent> : null}
+    </View>
+  );
 }
 
 function Barrier({ entry }: { entry: Entry }) {
@@ -279,10 +331,10 @@ function DialogScreen({ route, navigation }: ScreenProps<'Dialog'>) {
       <View style={styles.dialogArea} pointerEvents="box-none">
         {entry.options.surface ? (
           <View style={styles.dialogSurface} testID="dialog-surface">
-            {entry.page}
+            <RouteContent entry={entry}>{entry.page}</RouteContent>
           </View>
         ) : (
-          entry.page
+          <RouteContent entry={entry}>{entry.page}</RouteContent>
         )}
       </View>
     </View>
@@ -331,19 +383,19 @@ function SheetScreen({ route, navigation }: ScreenProps<'Sheet'>) {
           }}
           testID="sheet-surface"
         >
-          {entry.page}
+          <RouteContent entry={entry}>{entry.page}</RouteContent>
         </Animated.View>
       </GestureDetector>
     </View>
   );
 }
 
-// On iOS a modal presented over the whole window would cover the toast host; a contained one
-// stays inside the app's root view.
-const transparent = Platform.OS === 'ios' ? 'containedTransparentModal' : 'transparentModal';
-
 /** The root stack: the root view `home` first, then every page, dialog and sheet pushed on it. */
 export function RootStack({ home }: { home: ComponentType }) {
+  // On iOS a modal presented over the whole window would cover the toast host; a contained one
+  // stays inside the app's root view.
+  const transparent =
+    operatingSystem() === 'ios' ? 'containedTransparentModal' : 'transparentModal';
   // dialogs and sheets draw their own barrier over the page below
   const overlay = {
     presentation: transparent,

@@ -1,11 +1,8 @@
 import { overrideConfig } from '../config';
-import {
-  RecordingCrashReporter,
-  setCrashReporter,
-  type CrashEvent,
-} from '../platform/crash_report';
+import { setCrashReporter, type CrashEvent } from '../platform/crash_report';
 import { HttpFailure } from './http_reply';
 import { SentryUtil } from './sentryUtil';
+import { RecordingCrashReporter } from '../testing/doubles';
 
 let reporter: RecordingCrashReporter;
 

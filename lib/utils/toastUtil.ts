@@ -1,4 +1,4 @@
-import { httpErrorText, toastError, type FailedAnswer } from './common_function';
+import { httpErrorText, toastError, type FailedAnswer } from './toast_error';
 
 /** Toasts that always dismiss the one on screen and stay the long duration. */
 export class ToastUtil {

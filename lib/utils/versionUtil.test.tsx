@@ -2,17 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { VersionRecord } from '../../dev-backend/control';
 import { config } from '../config';
 import { Common } from '../constants/common';
-import {
-  namedPorts,
-  RecordingDownloader,
-  RecordingFileOpener,
-  setDownloader,
-  setFileOpener,
-} from '../platform/downloader';
+import { namedPorts, setDownloader, setFileOpener } from '../platform/downloader';
 import { MemoryFileSystem, setFileSystem } from '../platform/file_system';
 import { setOperatingSystem, type OperatingSystem } from '../platform/os';
-import { RecordingToast, setToastFacility } from '../platform/toast';
-import { RecordingUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
+import { setToastFacility } from '../platform/toast';
+import { setUrlLauncher } from '../platform/url_launcher';
 import { withLocalBackend } from '../testing/local_backend';
 import { renderRootStack } from '../testing/page_stack';
 import { DOWNLOADER_PORT_NAME } from '../widgets/download_dialog_model';
@@ -25,6 +19,12 @@ import {
   parseVersion,
   VersionUtil,
 } from './versionUtil';
+import {
+  RecordingDownloader,
+  RecordingFileOpener,
+  RecordingToast,
+  RecordingUrlLauncher,
+} from '../testing/doubles';
 
 describe('version comparison', () => {
   test.each([

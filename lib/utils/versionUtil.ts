@@ -1,11 +1,11 @@
+import { createElement } from 'react';
 import { config } from '../config';
 import { Common } from '../constants/common';
 import { isJsonMap } from '../models/json/const';
 import { downloader } from '../platform/downloader';
 import { operatingSystem } from '../platform/os';
 import { urlLauncher } from '../platform/url_launcher';
-import { showDownloadDialog } from '../widgets/download_dialog';
-import { showUpdateDialog } from '../widgets/update_dialog';
+import { appViews } from './app_views';
 import { debugLog } from './debug_log';
 import { HttpUtil } from './httpUtil';
 import { SentryUtil } from './sentryUtil';
@@ -125,6 +125,36 @@ export class _VersionInfo {
   get forced(): boolean {
     return this.enforce === 1;
   }
+}
+
+/**
+ * Shows the update prompt over the root view. A forced update (`dismissible` false) can be left
+ * neither by a tap outside nor by the back key. Answers true when "立即更新" was tapped.
+ */
+export function showUpdateDialog(
+  version: string,
+  remark: string | null,
+  dismissible: boolean,
+): Promise<unknown> {
+  const navigator = Common.appContext;
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.push(createElement(appViews.UpdateDialog, { version, remark }), {
+    kind: 'dialog',
+    barrierDismissible: dismissible,
+    blockBack: !dismissible,
+  }).done;
+}
+
+/** Shows the download dialog over the root view; resolves when it has closed. */
+export async function showDownloadDialog(url: string | null): Promise<void> {
+  const navigator = Common.appContext;
+  if (!navigator) return;
+  await navigator.push(createElement(appViews.DownloadDialog, { url }), {
+    kind: 'dialog',
+    barrierDismissible: false,
+    blockBack: true,
+    surface: true,
+  }).done;
 }
 
 /** The in-app update: asks the backend for the newest version and offers it when it is newer. */

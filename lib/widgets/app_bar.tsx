@@ -2,7 +2,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
-  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -15,6 +14,7 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { argb } from '../constants/colors';
 import { themeLight } from '../constants/theme';
 import { toSvgPath } from '../utils/path_commands';
+import { operatingSystem } from '../platform/os';
 import { sp, w } from '../utils/screen';
 import { BottomClipper } from './bottom_clipper';
 import { BackButton } from './page_app_bar';
@@ -77,7 +77,7 @@ export function SearchAppBar({
             ref={focusNode}
             allowFontScaling={false}
             testID={testID ? `${testID}-input` : undefined}
-            style={styles.input}
+            style={[styles.input, operatingSystem() === 'web' && styles.noFocusRing]}
             defaultValue={initial}
             selection={{ start: end, end }}
             placeholder={hintText}
@@ -211,9 +211,9 @@ const styles = StyleSheet.create({
     fontSize: sp(26),
     fontWeight: '500',
     borderWidth: 0,
-    // the browser draws its focus ring on the field otherwise; the pill is the field's outline
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
     color: 'rgba(0, 0, 0, 0.87)',
   },
   floating: { position: 'absolute', left: 4 },
+  // the browser draws its focus ring on the field otherwise; the pill is the field's outline
+  noFocusRing: { outlineStyle: 'none' } as unknown as TextStyle,
 });

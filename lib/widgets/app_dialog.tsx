@@ -1,26 +1,16 @@
-import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { argb } from '../constants/colors';
-import type { AppBottomSheetProps } from '../utils/app_views';
+import type { AppBottomSheetProps, AppDialogProps } from '../utils/app_views';
 import { pagePop } from '../utils/common_function';
 import { sheetMaxHeight } from '../utils/root_navigator';
 import { sp, w } from '../utils/screen';
 import { AppFlatButton, AppGreyOutlineButton } from './app_buttons';
 import { AppText } from './app_text';
 
+export type { AppDialogProps } from '../utils/app_views';
+
 /** Black at 54 %: the cancel button's frame and text. */
 const CANCEL_COLOR = 0x8a000000;
-
-export interface AppDialogProps {
-  title: string;
-  children?: ReactNode;
-  /** Replaces closing with true; the dialog then stays unless the callback closes it. */
-  onSubmit?: () => void;
-  /** Replaces closing with false. */
-  onCancel?: () => void;
-  /** ARGB of the "确定" button; red 0xFFFF5252 by default. */
-  submitColor?: number;
-}
 
 /** The app's confirmation dialog: a title, optional content, "取消" and "确定". */
 export function AppDialog({ title, children, onSubmit, onCancel, submitColor }: AppDialogProps) {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { withOpacity } from '../constants/colors';
-import { Common } from '../constants/common';
 import { themeLight } from '../constants/theme';
+import type { DownloadDialogProps } from '../utils/app_views';
 import { NavigatorUtil } from '../utils/navigatorUtil';
 import { sp, w } from '../utils/screen';
 import { useModel } from '../utils/use_model';
@@ -38,7 +38,7 @@ function LiveProgress({ model }: { model: _DownloadModel }) {
  * The download of the update package: starts it at once and shows its progress. Neither the back
  * key nor a tap outside closes it; it closes itself when the download ends.
  */
-export function DownloadDialog({ url }: { url: string | null }) {
+export function DownloadDialog({ url }: DownloadDialogProps) {
   const [model, setModel] = useState<_DownloadModel | null>(null);
   useEffect(() => {
     const m = new _DownloadModel(() => NavigatorUtil.pop());
@@ -52,18 +52,6 @@ export function DownloadDialog({ url }: { url: string | null }) {
       {model ? <LiveProgress model={model} /> : <ProgressView progress={0} />}
     </View>
   );
-}
-
-/** Shows the download dialog over the root view; resolves when it has closed. */
-export async function showDownloadDialog(url: string | null): Promise<void> {
-  const navigator = Common.appContext;
-  if (!navigator) return;
-  await navigator.push(<DownloadDialog url={url} />, {
-    kind: 'dialog',
-    barrierDismissible: false,
-    blockBack: true,
-    surface: true,
-  }).done;
 }
 
 const styles = StyleSheet.create({

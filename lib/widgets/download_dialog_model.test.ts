@@ -2,15 +2,14 @@ import { overrideConfig } from '../config';
 import { Common } from '../constants/common';
 import {
   namedPorts,
-  RecordingDownloader,
-  RecordingFileOpener,
   setDownloader,
   setFileOpener,
   type OpenResultType,
 } from '../platform/downloader';
 import { MemoryFileSystem, setFileSystem } from '../platform/file_system';
-import { RecordingToast, setToastFacility } from '../platform/toast';
+import { setToastFacility } from '../platform/toast';
 import { DOWNLOADER_PORT_NAME, _DownloadModel, isAllowedUpdateUrl } from './download_dialog_model';
+import { RecordingDownloader, RecordingFileOpener, RecordingToast } from '../testing/doubles';
 
 const URL = 'https://download.luchen.example/app/luchen-1.0.1.apk';
 const COMPLETE = 3;

@@ -1,13 +1,13 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { argb } from '../constants/colors';
-import { Common } from '../constants/common';
 import { themeLight } from '../constants/theme';
+import type { UpdateDialogProps } from '../utils/app_views';
 import { NavigatorUtil } from '../utils/navigatorUtil';
 import { sp, w } from '../utils/screen';
 import { AppText } from './app_text';
 
 /** The prompt that offers a newer version; its button closes it with true. */
-export function UpdateDialog({ version, remark }: { version: string; remark: string | null }) {
+export function UpdateDialog({ version, remark }: UpdateDialogProps) {
   const hasRemark = remark !== null;
   return (
     <View style={styles.frame} testID="update-dialog">
@@ -37,24 +37,6 @@ export function UpdateDialog({ version, remark }: { version: string; remark: str
       </View>
     </View>
   );
-}
-
-/**
- * Shows the prompt over the root view. A forced update (`dismissible` false) can be left neither
- * by a tap outside nor by the back key. Answers true when "立即更新" was tapped.
- */
-export function showUpdateDialog(
-  version: string,
-  remark: string | null,
-  dismissible: boolean,
-): Promise<unknown> {
-  const navigator = Common.appContext;
-  if (!navigator) return Promise.resolve(undefined);
-  return navigator.push(<UpdateDialog version={version} remark={remark} />, {
-    kind: 'dialog',
-    barrierDismissible: dismissible,
-    blockBack: !dismissible,
-  }).done;
 }
 
 const BADGE = 214;

@@ -4,12 +4,12 @@ import { GetWarnNumberTimer } from '../../models/app_model';
 import { ResponseData } from '../../models/json/const';
 import { BusService } from '../../servers/bus_service';
 import { addDays } from '../../utils/date_range_logic';
-import { RecordingNavigator } from '../../utils/root_navigator';
 import { Common, type JsonMap } from '../common';
 import { LoadStatus, RefreshStatus } from '../../widgets/refresh_controller';
 import { ViewState, ViewStateErrorType } from './view_state';
 import { ViewStateRefreshListModel } from './view_state_refresh_list_model';
 import { withLocalBackend } from '../../testing/local_backend';
+import { RecordingNavigator } from '../../testing/doubles';
 
 const ALARMS = '/api/bus/driver/alarmList';
 const DRIVER = '13800000003';

@@ -3,16 +3,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { AmapPolylineList } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
-import {
-  RecordingMapController,
-  RecordingMapView,
-  lastRecordedMap,
-  recordedMaps,
-  setMapViewComponent,
-} from '../../platform/map_view';
+import { setMapViewComponent } from '../../platform/map_view';
 import { setOperatingSystem } from '../../platform/os';
 import { AmapBusLinePage } from './amap_bus_line_page';
 import { installFailingMaps } from '../../testing/page_stack';
+import {
+  lastRecordedMap,
+  recordedMaps,
+  RecordingMapController,
+  RecordingMapView,
+} from '../../testing/doubles';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -6,13 +6,13 @@ import { AppModel } from '../../models/app_model';
 import { BusModel } from '../../models/bus_model';
 import { Direction } from '../../utils/direction';
 import { RealTimeBusTool } from '../../utils/real-time_bus_tool';
-import { RecordingAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
-import { recordedMaps } from '../../platform/map_view';
-import { RecordingToast, setToastFacility } from '../../platform/toast';
+import { setAppLifecycle } from '../../platform/app_lifecycle';
+import { setToastFacility } from '../../platform/toast';
 import { backToHome, distanceFormat } from '../../utils/common_function';
 import { BusLinePage, type BusLinePageProps } from './bus_line_page';
 import { dataReply, withLocalBackend } from '../../testing/local_backend';
 import { openPage, settle, until } from '../../testing/page_stack';
+import { recordedMaps, RecordingAppLifecycle, RecordingToast } from '../../testing/doubles';
 
 let toasts: RecordingToast;
 let lifecycle: RecordingAppLifecycle;

@@ -4,7 +4,7 @@ import { argb } from '../../constants/colors';
 import type { JsonMap } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
 import { useAppLifecycle } from '../../platform/app_lifecycle';
-import { pagePop, pagePush, rmZero } from '../../utils/common_function';
+import { pagePop, rmZero } from '../../utils/common_function';
 import type { LatLng } from '../../utils/direction';
 import { sp, w } from '../../utils/screen';
 import { useModel } from '../../utils/use_model';
@@ -18,8 +18,7 @@ import { Loading } from '../../widgets/loading';
 import { AppBarAction, PageAppBar } from '../../widgets/page_app_bar';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { SvgLocalPicture } from '../../widgets/svg_local_picture';
-import { BusLineMapPage } from '../bus_line_map/bus_line_map_page';
-import { BusSitePage } from '../bus_site/bus_site_page';
+import { openPage } from '../page_registry';
 import { BusLinePageModel, type BusLineData } from './bus_line_page_model';
 import { estimateText } from './estimate_text';
 
@@ -81,7 +80,7 @@ function Head({
       return;
     }
     const station = stations[data.currentStationIndex];
-    if (station) void pagePush(<BusSitePage station={station} />);
+    if (station) void openPage('BusSitePage', { station });
   };
 
   return (
@@ -334,7 +333,7 @@ export function BusLinePage({
     const shown = model.busLineData;
     const id = model.subrouteID;
     if (shown && id) {
-      void pagePush(<BusLineMapPage title={title} subrouteId={id} busLineData={shown} />);
+      void openPage('BusLineMapPage', { title, subrouteId: id, busLineData: shown });
     }
   };
 

@@ -1,9 +1,10 @@
 import type { JsonMap } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
-import { FixedDeviceLocation, setDeviceLocation } from '../../platform/device_location';
-import { RecordingToast, setToastFacility } from '../../platform/toast';
+import { setDeviceLocation } from '../../platform/device_location';
+import { setToastFacility } from '../../platform/toast';
 import { dataReply, withLocalBackend } from '../../testing/local_backend';
 import { BusLinePageModel } from './bus_line_page_model';
+import { FixedDeviceLocation, RecordingToast } from '../../testing/doubles';
 
 let toasts: RecordingToast;
 let device: FixedDeviceLocation;

@@ -3,20 +3,21 @@ import { type ReactElement } from 'react';
 import { type JsonMap } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
 import { BusModel } from '../../models/bus_model';
-import {
-  RecordingMapView,
-  lastRecordedMap,
-  recordedMaps,
-  setMapViewComponent,
-  type MarkerOptions,
-} from '../../platform/map_view';
-import { RecordingToast, setToastFacility } from '../../platform/toast';
-import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
+import { setMapViewComponent, type MarkerOptions } from '../../platform/map_view';
+import { setToastFacility } from '../../platform/toast';
+import { setUrlLauncher } from '../../platform/url_launcher';
 import { backToHome, distanceFormat } from '../../utils/common_function';
 import { BusLineData } from '../bus_line/bus_line_page_model';
 import { BusLineMapPage } from './bus_line_map_page';
 import { dataReply, withLocalBackend } from '../../testing/local_backend';
 import { installFailingMaps, openPage, settle, until } from '../../testing/page_stack';
+import {
+  lastRecordedMap,
+  recordedMaps,
+  RecordingMapView,
+  RecordingToast,
+  RecordingUrlLauncher,
+} from '../../testing/doubles';
 
 let toasts: RecordingToast;
 let launcher: RecordingUrlLauncher;

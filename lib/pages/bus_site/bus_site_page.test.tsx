@@ -3,15 +3,21 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { type JsonMap } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
-import { RecordingAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
-import { FixedDeviceLocation, setDeviceLocation } from '../../platform/device_location';
-import { lastRecordedMap, recordedMaps } from '../../platform/map_view';
-import { RecordingToast, setToastFacility } from '../../platform/toast';
+import { setAppLifecycle } from '../../platform/app_lifecycle';
+import { setDeviceLocation } from '../../platform/device_location';
+import { setToastFacility } from '../../platform/toast';
 import { backToHome } from '../../utils/common_function';
 import { BusSitePage } from './bus_site_page';
 import { SheetController } from './draggable_bottom_sheet';
 import { dataReply, withLocalBackend } from '../../testing/local_backend';
 import { openPage, settle, until } from '../../testing/page_stack';
+import {
+  FixedDeviceLocation,
+  lastRecordedMap,
+  recordedMaps,
+  RecordingAppLifecycle,
+  RecordingToast,
+} from '../../testing/doubles';
 
 let toasts: RecordingToast;
 

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { argb } from '../../constants/colors';
 import type { JsonMap } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
 import type { StationRecord } from '../../models/bus_model';
-import { pagePop, pagePush } from '../../utils/common_function';
+import { pagePop } from '../../utils/common_function';
+import { operatingSystem } from '../../platform/os';
 import { sp, w } from '../../utils/screen';
 import { useModel } from '../../utils/use_model';
 import { TransparentAppBar } from '../../widgets/app_bar';
@@ -16,8 +17,8 @@ import { BusStationIcon, NoBusDataMessage } from '../../widgets/app_widgets';
 import { OnePXLine } from '../../widgets/home_card';
 import { Loading } from '../../widgets/loading';
 import { SvgLocalPicture } from '../../widgets/svg_local_picture';
-import { BusLinePage } from '../bus_line/bus_line_page';
 import { RouteTile, routeTitle } from '../home_bus/route_tile';
+import { openPage } from '../page_registry';
 import { BusSitePageModel } from './bus_site_page_model';
 import { DraggableBottomSheet, SheetController } from './draggable_bottom_sheet';
 import { _AmapBus } from './station_map';
@@ -91,7 +92,7 @@ function Head({
         <TextInput
           ref={input}
           allowFontScaling={false}
-          style={styles.input}
+          style={[styles.input, operatingSystem() === 'web' && styles.noFocusRing]}
           placeholder="根据途径站点搜索线路"
           placeholderTextColor={argb(HINT)}
           multiline={false}
@@ -137,15 +138,13 @@ function Lines({
         // the end of a drag over a row is no tap
         if (sheet.dragged) return;
         dropFocus();
-        void pagePush(
-          <BusLinePage
-            routeName={routeTitle(entry)}
-            routeId={text(entry['routeid'])}
-            subrouteId={typeof entry['subrouteid'] === 'string' ? entry['subrouteid'] : null}
-            stationName={typeof entry['stationname'] === 'string' ? entry['stationname'] : null}
-            pushFormBusSite
-          />,
-        );
+        void openPage('BusLinePage', {
+          routeName: routeTitle(entry),
+          routeId: text(entry['routeid']),
+          subrouteId: typeof entry['subrouteid'] === 'string' ? entry['subrouteid'] : null,
+          stationName: typeof entry['stationname'] === 'string' ? entry['stationname'] : null,
+          pushFormBusSite: true,
+        });
       };
       return (
         <View key={key}>
@@ -279,11 +278,11 @@ const styles = StyleSheet.create({
     fontSize: sp(26),
     color: argb(0xff222222),
     borderWidth: 0,
-    // the browser draws its focus ring on the field otherwise; the pill is the field's outline
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   lines: { backgroundColor: '#fff', minHeight: w(400) },
   band: { height: w(16), backgroundColor: themeLight.css.scaffold },
   row: { paddingVertical: w(20) },
   centre: { alignItems: 'center', paddingTop: w(60) },
+  // the browser draws its focus ring on the field otherwise; the pill is the field's outline
+  noFocusRing: { outlineStyle: 'none' } as unknown as TextStyle,
 });

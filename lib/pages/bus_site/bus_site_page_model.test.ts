@@ -1,10 +1,11 @@
 import type { JsonMap } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
-import { FixedDeviceLocation, setDeviceLocation } from '../../platform/device_location';
-import { RecordingToast, setToastFacility } from '../../platform/toast';
+import { setDeviceLocation } from '../../platform/device_location';
+import { setToastFacility } from '../../platform/toast';
 import type { LatLng } from '../../utils/direction';
 import { BUS_SITE_REFRESH_MS, BusSitePageModel, groupRoutes } from './bus_site_page_model';
 import { dataReply, withLocalBackend } from '../../testing/local_backend';
+import { FixedDeviceLocation, RecordingToast } from '../../testing/doubles';
 
 let toasts: RecordingToast;
 const models: BusSitePageModel[] = [];

@@ -1,7 +1,8 @@
 import type { JsonMap } from '../../constants/common';
-import { RecordingMapController, type MarkerIcon } from '../../platform/map_view';
+import { type MarkerIcon } from '../../platform/map_view';
 import { setOperatingSystem } from '../../platform/os';
 import { STATION_MAP_ZOOM, StationMapModel, type StationMarkerViews } from './station_map_model';
+import { RecordingMapController } from '../../testing/doubles';
 
 const views: StationMarkerViews = {
   user: () => ({ view: 'user' as unknown as MarkerIcon['view'] }),

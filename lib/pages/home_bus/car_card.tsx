@@ -11,15 +11,14 @@ import { Common, type JsonMap } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
 import type { _BusStationData } from '../../models/bus_model';
 import { useBusModel } from '../../models/bus_model_scope';
-import { distanceFormat, pagePush } from '../../utils/common_function';
+import { distanceFormat } from '../../utils/common_function';
 import { sp, w } from '../../utils/screen';
 import { AppInkWell } from '../../widgets/app_buttons';
 import { AppText } from '../../widgets/app_text';
 import { BusStationIcon } from '../../widgets/app_widgets';
 import { HomeCard, OnePXLine } from '../../widgets/home_card';
 import { SvgLocalPicture } from '../../widgets/svg_local_picture';
-import { BusLinePage } from '../bus_line/bus_line_page';
-import { BusSitePage } from '../bus_site/bus_site_page';
+import { openPage } from '../page_registry';
 import { RouteTile, routeTitle } from './route_tile';
 
 /** A card shows this many lines until it is expanded. */
@@ -77,17 +76,15 @@ function CarCard({ index }: { index: number }) {
   const rows = routes.length < COLLAPSED_ROWS + 1 || expanded ? routes.length : COLLAPSED_ROWS;
   const id = `car-card-${index}`;
 
-  const openStation = () => void pagePush(<BusSitePage station={station} />);
+  const openStation = () => void openPage('BusSitePage', { station });
   const openLine = (entry: JsonMap) =>
-    void pagePush(
-      <BusLinePage
-        routeName={routeTitle(entry)}
-        routeId={text(entry['routeid'])}
-        subrouteId={typeof entry['subrouteid'] === 'string' ? entry['subrouteid'] : null}
-        stationName={typeof station['stationname'] === 'string' ? station['stationname'] : null}
-        location={model.userLatLng}
-      />,
-    );
+    void openPage('BusLinePage', {
+      routeName: routeTitle(entry),
+      routeId: text(entry['routeid']),
+      subrouteId: typeof entry['subrouteid'] === 'string' ? entry['subrouteid'] : null,
+      stationName: typeof station['stationname'] === 'string' ? station['stationname'] : null,
+      location: model.userLatLng,
+    });
 
   const tiles: ReactNode[] = [];
   for (let i = 0; i < rows; i++) {

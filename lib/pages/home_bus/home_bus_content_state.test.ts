@@ -1,12 +1,13 @@
 import { CommonData, type JsonMap } from '../../constants/common';
 import { createNodeBackgroundWorker } from '../../platform/background_worker_node';
-import { FixedDeviceLocation, setDeviceLocation } from '../../platform/device_location';
-import { MemoryPermissions, setPermissions } from '../../platform/permissions';
-import { RecordingToast, setToastFacility } from '../../platform/toast';
+import { setDeviceLocation } from '../../platform/device_location';
+import { setPermissions } from '../../platform/permissions';
+import { setToastFacility } from '../../platform/toast';
 import { dataReply, withLocalBackend } from '../../testing/local_backend';
 import { Direction } from '../../utils/direction';
 import { __ContentState } from './home_bus_content_state';
 import { _formatData, runHomeBusPass } from './home_bus_pass';
+import { FixedDeviceLocation, MemoryPermissions, RecordingToast } from '../../testing/doubles';
 
 let toasts: RecordingToast;
 let device: FixedDeviceLocation;

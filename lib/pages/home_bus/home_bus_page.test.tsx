@@ -2,15 +2,21 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { CommonData, type JsonMap } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
-import { RecordingAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
-import { FixedDeviceLocation, setDeviceLocation } from '../../platform/device_location';
-import { MemoryPermissions, setPermissions } from '../../platform/permissions';
-import { RecordingToast, setToastFacility } from '../../platform/toast';
+import { setAppLifecycle } from '../../platform/app_lifecycle';
+import { setDeviceLocation } from '../../platform/device_location';
+import { setPermissions } from '../../platform/permissions';
+import { setToastFacility } from '../../platform/toast';
 import { backToHome } from '../../utils/common_function';
 import type { __ContentState } from './home_bus_content_state';
 import { HomeBusPage } from './home_bus_page';
 import { dataReply, withLocalBackend } from '../../testing/local_backend';
 import { renderRootStack, settle, until } from '../../testing/page_stack';
+import {
+  FixedDeviceLocation,
+  MemoryPermissions,
+  RecordingAppLifecycle,
+  RecordingToast,
+} from '../../testing/doubles';
 
 let toasts: RecordingToast;
 let device: FixedDeviceLocation;

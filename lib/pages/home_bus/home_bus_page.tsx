@@ -7,7 +7,6 @@ import { themeLight } from '../../constants/theme';
 import type { BusModel } from '../../models/bus_model';
 import { BusModelScope } from '../../models/bus_model_scope';
 import { useAppLifecycle } from '../../platform/app_lifecycle';
-import { pagePush } from '../../utils/common_function';
 import { sp, w } from '../../utils/screen';
 import { TabController } from '../../utils/tab_controller';
 import { useModel } from '../../utils/use_model';
@@ -18,8 +17,7 @@ import { GradientIcon } from '../../widgets/gradient_icon';
 import { OnePXLine } from '../../widgets/home_card';
 import { HomeBusPlaceHolder } from '../../widgets/place_holder';
 import { RefreshController } from '../../widgets/refresh_controller';
-import { BusTransferSearchPage } from '../bus_transfer_search/bus_transfer_search_page';
-import { HomeBusSearchPage } from '../home_bus_search/home_bus_search_page';
+import { openPage } from '../page_registry';
 import { _CarCard } from './car_card';
 import { __ContentState } from './home_bus_content_state';
 
@@ -44,7 +42,7 @@ function SearchIcon({ color, size }: { color: number; size: number }) {
 function SearchBar() {
   return (
     <Pressable
-      onPress={() => void pagePush(<HomeBusSearchPage />)}
+      onPress={() => void openPage('HomeBusSearchPage')}
       style={styles.search}
       accessibilityRole="search"
       testID="home-bus-search"
@@ -65,7 +63,7 @@ function AppBar() {
       <View style={styles.titleRow}>
         <AppText style={styles.title}>dide</AppText>
         <Pressable
-          onPress={() => void pagePush(<BusTransferSearchPage />)}
+          onPress={() => void openPage('BusTransferSearchPage')}
           style={styles.plan}
           accessibilityRole="button"
           testID="home-bus-plan"

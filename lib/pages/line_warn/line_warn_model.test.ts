@@ -2,13 +2,13 @@ import type { LoggedRequest } from '../../../dev-backend/control';
 import { Common, CommonData, type JsonMap } from '../../constants/common';
 import { ViewState } from '../../constants/viewModel/view_state';
 import { toyyyyMMdd } from '../../extension/date_extension';
-import { RecordingDateRangePicker, setDateRangePicker } from '../../platform/date_range_picker';
+import { setDateRangePicker } from '../../platform/date_range_picker';
 import { addDays, startOfDay } from '../../utils/date_range_logic';
-import { RecordingNavigator } from '../../utils/root_navigator';
 import { LoadStatus } from '../../widgets/refresh_controller';
 import { BusService } from '../../servers/bus_service';
 import { LineWarnModel } from './line_warn_model';
 import { withLocalBackend } from '../../testing/local_backend';
+import { RecordingDateRangePicker, RecordingNavigator } from '../../testing/doubles';
 
 const ALARMS = '/api/bus/driver/alarmList';
 const MEDIA = '/api/bus/driver/mediaList';

@@ -8,10 +8,11 @@ import {
   preferences,
   setPreferences,
 } from '../../platform/preferences';
-import { RecordingToast, setToastFacility } from '../../platform/toast';
+import { setToastFacility } from '../../platform/toast';
 import { backToHome, checkLogin, showIdVerified } from '../../utils/common_function';
 import { rootNavigator } from '../../utils/root_stack';
 import { withLocalBackend } from '../../testing/local_backend';
+import { RecordingToast } from '../../testing/doubles';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 const routes = () => rootNavigator.getRootState()?.routes.map((r) => r.name);

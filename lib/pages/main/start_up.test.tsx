@@ -5,23 +5,33 @@ import { Common, CommonData } from '../../constants/common';
 import { MyApp } from '../../main';
 import { buildSettings } from '../../settings';
 import { AppModel } from '../../models/app_model';
-import { RecordingAppLinks, setAppLinks } from '../../platform/app_links';
-import { RecordingCrashReporter, setCrashReporter } from '../../platform/crash_report';
-import { MemoryDeviceInfo, setDeviceInfo } from '../../platform/device_info';
-import { RecordingDownloader, setDownloader } from '../../platform/downloader';
+import { setAppLinks } from '../../platform/app_links';
+import { setCrashReporter } from '../../platform/crash_report';
+import { setDeviceInfo } from '../../platform/device_info';
+import { setDownloader } from '../../platform/downloader';
 import { MemoryFileSystem, setFileSystem } from '../../platform/file_system';
 import { setOperatingSystem, type OperatingSystem } from '../../platform/os';
 import { MemoryKeyValueStore, Preferences, setPreferences } from '../../platform/preferences';
-import { RecordingPushClient, setPushClient } from '../../platform/push';
-import { RecordingToast, setToastFacility } from '../../platform/toast';
-import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
-import { RecordingWechat, setWechat } from '../../platform/wechat';
+import { setPushClient } from '../../platform/push';
+import { setToastFacility } from '../../platform/toast';
+import { setUrlLauncher } from '../../platform/url_launcher';
+import { setWechat } from '../../platform/wechat';
 import { withLocalBackend } from '../../testing/local_backend';
 import { eventBus, UserChangeBus } from '../../utils/bus';
 import { backToHome } from '../../utils/common_function';
 import { rootNavigator } from '../../utils/root_stack';
 import { SentryUtil } from '../../utils/sentryUtil';
 import { currentStartUp, startUpViews } from './start_up';
+import {
+  MemoryDeviceInfo,
+  RecordingAppLinks,
+  RecordingCrashReporter,
+  RecordingDownloader,
+  RecordingPushClient,
+  RecordingToast,
+  RecordingUrlLauncher,
+  RecordingWechat,
+} from '../../testing/doubles';
 
 const local = withLocalBackend({
   settings: {

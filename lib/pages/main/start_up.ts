@@ -11,12 +11,12 @@ import { preferences } from '../../platform/preferences';
 import { wechat } from '../../platform/wechat';
 import { eventBus, UserChangeBus, type Subscription } from '../../utils/bus';
 import { pagePush, showAppDialog, toastError, toastHttpError } from '../../utils/common_function';
+import { appViews } from '../../utils/app_views';
 import { debugLog } from '../../utils/debug_log';
 import { JPushUtil } from '../../utils/jPushUtil';
 import { SentryUtil } from '../../utils/sentryUtil';
 import { VersionUtil } from '../../utils/versionUtil';
-import { AppDialog } from '../../widgets/app_dialog';
-import { UserAgreementModel } from '../user_agreement/user_agreement';
+import { UserAgreementModel } from '../user_agreement/user_agreement_model';
 import { parseAppLink } from './app_link';
 
 /** Preferences flag: this device has not yet been counted for an invitation. */
@@ -170,7 +170,7 @@ export class StartUpServices {
     }
     const result = await this.model.invitationToRegister(mobile, serial);
     if (result.code === 200) {
-      void showAppDialog(createElement(AppDialog, { title: THANKS }));
+      void showAppDialog(createElement(appViews.AppDialog, { title: THANKS }));
       preferences()
         .setBool(FIRST_OPEN_KEY, false)
         .catch(() => {});

@@ -6,14 +6,13 @@ import { CommonData } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
 import { AppModel } from '../../models/app_model';
 import { UserChangeBus, eventBus } from '../../utils/bus';
-import { logout, pagePush, showAppDialog, toastError } from '../../utils/common_function';
+import { logout, showAppDialog, toastError } from '../../utils/common_function';
 import { sp, w } from '../../utils/screen';
 import { useModel } from '../../utils/use_model';
 import { AppFlatButton } from '../../widgets/app_buttons';
 import { AppDialog } from '../../widgets/app_dialog';
 import { AppText } from '../../widgets/app_text';
-import { LineWarnPage } from '../line_warn/line_warn_page';
-import { LoginPage } from '../login/login_page';
+import { openPage } from '../page_registry';
 
 /** The bell's count: the number itself up to 99, "99+" from 100, nothing at 0. */
 export function warnCountText(count: number): string {
@@ -60,7 +59,7 @@ function WarnButton({ count }: { count: number }) {
   const text = warnCountText(count);
   return (
     <Pressable
-      onPress={() => void pagePush(<LineWarnPage />)}
+      onPress={() => void openPage('LineWarnPage')}
       accessibilityRole="button"
       accessibilityLabel="预警"
       style={styles.iconButton}
@@ -101,7 +100,7 @@ async function signInOrOut(model: AppModel): Promise<void> {
     model.updateDataAndReload();
     return;
   }
-  const result = await pagePush<boolean>(<LoginPage />);
+  const result = await openPage('LoginPage');
   if (result === true) eventBus.fire(new UserChangeBus());
 }
 

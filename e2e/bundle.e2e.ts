@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * What the exported app carries, read from the source maps of the end-to-end build: no test
+ * double or other test code in any script, and a first load without the crash-report SDK or the
+ * pages that load on demand.
+ */
+const dist = () => process.env.E2E_DIST ?? join(__dirname, '..', 'dist-e2e');
+const scriptsDir = () => join(dist(), '_expo', 'static', 'js', 'web');
+
+function sourcesOf(script: string): string[] {
+  const map = JSON.parse(readFileSync(join(scriptsDir(), `${script}.map`), 'utf8')) as {
+    sources: string[];
+  };
+  // the sources are named from the project's root, above the output folder
+  return map.sources.map((s) => s.replace(/^(\.\.\/)*\/?/, ''));
+}
+
+const scripts = () => readdirSync(scriptsDir()).filter((f) => f.endsWith('.js'));
+const firstLoad = () =>
+  [...readFileSync(join(dist(), 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map(
+    (m) => m[1].split('/').pop()!,
+  );
+
+test('no script of the app carries test code', () => {
+  expect(scripts().length).toBeGreaterThan(3);
+  for (const script of scripts()) {
+    expect(existsSync(join(scriptsDir(), `${script}.map`))).toBe(true);
+    const own = sourcesOf(script).filter((s) => !s.includes('node_modules'));
+    const testCode = own.filter((s) =>
+      /^(lib\/testing\/|dev-backend\/|e2e\/|scripts\/)|\.test\.tsx?$/.test(s),
+    );
+    expect({ script, testCode }).toEqual({ script, testCode: [] });
+  }
+  // and no module of the app defines a recording double (a future adapter's included)
+  const own = [
+    ...new Set(
+      scripts()
+        .flatMap(sourcesOf)
+        .filter((s) => /^lib\/.*\.tsx?$/.test(s)),
+    ),
+  ];
+  expect(own.length).toBeGreaterThan(50);
+  const defining = own.filter((s) =>
+    /export (class|function) Recording[A-Z]/.test(readFileSync(join(__dirname, '..', s), 'utf8')),
+  );
+  expect(defining).toEqual([]);
+});
+
+test('the first load leaves out the crash-report SDK and the pages loaded on demand', () => {
+  const first = firstLoad().flatMap(sourcesOf);
+  expect(first).toContain('lib/main.tsx');
+  expect(first).toContain('lib/pages/home_bus/home_bus_page.tsx');
+  expect(first.filter((s) => s.includes('node_modules/@sentry/'))).toEqual([]);
+  const onDemand = [
+    'lib/pages/bus_line/bus_line_page.tsx',
+    'lib/pages/bus_site/bus_site_page.tsx',
+    'lib/pages/line_warn/line_warn_page.tsx',
+    'lib/pages/login/login_page.tsx',
+    'lib/widgets/picker_sheets.tsx',
+    'lib/widgets/date_range_picker_dialog.tsx',
+  ];
+  expect(first.filter((s) => onDemand.includes(s))).toEqual([]);
+  // each is in a chunk of its own, fetched when first opened
+  const later = scripts()
+    .filter((s) => !firstLoad().includes(s))
+    .flatMap(sourcesOf);
+  expect(onDemand.filter((s) => !later.includes(s))).toEqual([]);
+  expect(later.some((s) => s.includes('node_modules/@sentry/'))).toBe(true);
+});

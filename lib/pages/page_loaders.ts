@@ -1,0 +1,72 @@
+/**
+ * How each page of the page registry is loaded: here with a plain `require`, so that jest (which
+ * runs `import()` in neither project) and the phones (one bundle, whose modules run when first
+ * required) load a page when it is first opened. `page_loaders.web.ts` is the browser's twin,
+ * with `import()`, which the web export splits into a chunk fetched on demand. Keep the two lists
+ * the same (a test compares them).
+ */
+type Module<M> = () => Promise<M>;
+const load =
+  <M>(get: () => M): Module<M> =>
+  () =>
+    new Promise<M>((ok) => ok(get()));
+
+export const pageLoaders = {
+  // pages
+  AmapBusLinePage: load(
+    () =>
+      require('./amap_bus_line/amap_bus_line_page') as typeof import('./amap_bus_line/amap_bus_line_page'),
+  ),
+  BusLinePage: load(
+    () => require('./bus_line/bus_line_page') as typeof import('./bus_line/bus_line_page'),
+  ),
+  BusLineMapPage: load(
+    () =>
+      require('./bus_line_map/bus_line_map_page') as typeof import('./bus_line_map/bus_line_map_page'),
+  ),
+  BusSitePage: load(
+    () => require('./bus_site/bus_site_page') as typeof import('./bus_site/bus_site_page'),
+  ),
+  BusTransferSearchPage: load(
+    () =>
+      require('./bus_transfer_search/bus_transfer_search_page') as typeof import('./bus_transfer_search/bus_transfer_search_page'),
+  ),
+  HomeBusSearchPage: load(
+    () =>
+      require('./home_bus_search/home_bus_search_page') as typeof import('./home_bus_search/home_bus_search_page'),
+  ),
+  IdentityVerifiedPage: load(
+    () =>
+      require('./identity_verified/identity_verified_page') as typeof import('./identity_verified/identity_verified_page'),
+  ),
+  LineWarnPage: load(
+    () => require('./line_warn/line_warn_page') as typeof import('./line_warn/line_warn_page'),
+  ),
+  LoginPage: load(() => require('./login/login_page') as typeof import('./login/login_page')),
+  // dialogs and sheets
+  UserAgreementAlert: load(
+    () =>
+      require('./user_agreement/user_agreement') as typeof import('./user_agreement/user_agreement'),
+  ),
+  VerifiedDialog: load(
+    () => require('../widgets/verified_dialog') as typeof import('../widgets/verified_dialog'),
+  ),
+  UpdateDialog: load(
+    () => require('../widgets/update_dialog') as typeof import('../widgets/update_dialog'),
+  ),
+  DownloadDialog: load(
+    () => require('../widgets/download_dialog') as typeof import('../widgets/download_dialog'),
+  ),
+  DateRangePickerDialog: load(
+    () =>
+      require('../widgets/date_range_picker_dialog') as typeof import('../widgets/date_range_picker_dialog'),
+  ),
+  DatePickerSheet: load(
+    () => require('../widgets/picker_sheets') as typeof import('../widgets/picker_sheets'),
+  ),
+  MonthPickerSheet: load(
+    () => require('../widgets/picker_sheets') as typeof import('../widgets/picker_sheets'),
+  ),
+};
+
+export type PageLoaders = typeof pageLoaders;

@@ -1,0 +1,26 @@
+import type { PageLoaders } from './page_loaders';
+
+/**
+ * The browser's page loaders: each `import()` becomes a chunk of the web export, fetched when the
+ * page is first opened (or preloaded). The same list as `page_loaders.ts`.
+ */
+export const pageLoaders: PageLoaders = {
+  // pages
+  AmapBusLinePage: () => import('./amap_bus_line/amap_bus_line_page'),
+  BusLinePage: () => import('./bus_line/bus_line_page'),
+  BusLineMapPage: () => import('./bus_line_map/bus_line_map_page'),
+  BusSitePage: () => import('./bus_site/bus_site_page'),
+  BusTransferSearchPage: () => import('./bus_transfer_search/bus_transfer_search_page'),
+  HomeBusSearchPage: () => import('./home_bus_search/home_bus_search_page'),
+  IdentityVerifiedPage: () => import('./identity_verified/identity_verified_page'),
+  LineWarnPage: () => import('./line_warn/line_warn_page'),
+  LoginPage: () => import('./login/login_page'),
+  // dialogs and sheets
+  UserAgreementAlert: () => import('./user_agreement/user_agreement'),
+  VerifiedDialog: () => import('../widgets/verified_dialog'),
+  UpdateDialog: () => import('../widgets/update_dialog'),
+  DownloadDialog: () => import('../widgets/download_dialog'),
+  DateRangePickerDialog: () => import('../widgets/date_range_picker_dialog'),
+  DatePickerSheet: () => import('../widgets/picker_sheets'),
+  MonthPickerSheet: () => import('../widgets/picker_sheets'),
+};
