@@ -49,6 +49,11 @@ export interface AppSettings {
   appLinkScheme: string;
   /** Connect and receive time-out of backend requests, in milliseconds. */
   httpTimeoutMs: number;
+  /**
+   * Test-only (`LUCHEN_E2E_PAGES=1`, set by the end-to-end build): address hashes open the test
+   * pages of flows whose page no built page opens yet (`#city-select`). Off in every other build.
+   */
+  e2ePages: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -121,5 +126,6 @@ export function buildSettings(env: Env): AppSettings {
     },
     appLinkScheme: text(env, 'LUCHEN_APP_LINK_SCHEME', 'corvina'),
     httpTimeoutMs: num(env, 'LUCHEN_HTTP_TIMEOUT_MS', 30000),
+    e2ePages: env.LUCHEN_E2E_PAGES === '1',
   };
 }
