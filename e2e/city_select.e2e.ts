@@ -161,9 +161,11 @@ test('the city picker: loaded at the first opening, located city, letter bar by 
   await expect(picker).toBeHidden();
   await expect(result).toHaveText('已选城市：岚川');
 
-  // reopened: a finger scrolling the list moves the bar's highlight; back leaves the city as it was
+  // reopened: a finger scrolling the list hides the keyboard and moves the bar's highlight to the
+  // section at the top; back leaves the city as it was
   await page.getByText('选择城市', { exact: true }).tap();
   await expect(picker).toBeVisible();
+  await expect(field).toBeFocused();
   const list = (await page.getByTestId('city-list-scroll').boundingBox())!;
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
@@ -187,10 +189,18 @@ test('the city picker: loaded at the first opening, located city, letter bar by 
       return still;
     })
     .toBe(true);
-  await expect(page.getByTestId('city-list-bar-0').locator('svg path')).not.toHaveAttribute(
-    'fill',
-    PRIMARY,
+  await expect(field).not.toBeFocused();
+  const colours = await entries.evaluateAll((els) =>
+    els.map((e) => getComputedStyle(e.querySelector('div') ?? e).color),
   );
+  const lit = colours.flatMap((c, i) => (c === PRIMARY ? [i] : []));
+  expect(lit).toHaveLength(1);
+  const top = (await page.getByTestId('city-list-scroll').boundingBox())!.y;
+  const section = (await page
+    .getByTestId(`city-list-section-${LETTERS[lit[0] - 1].toLowerCase()}`)
+    .boundingBox())!;
+  expect(section.y).toBeLessThanOrEqual(top + 1);
+  expect(section.y + section.height).toBeGreaterThan(top);
   await page.getByTestId('city-select-bar-back').tap();
   await expect(picker).toBeHidden();
   await expect(result).toHaveText('已选城市：岚川');

@@ -17,7 +17,7 @@ export const barGestureId = (testID: string | undefined) => `${testID ?? 'alphab
 
 /**
  * The index bar's touch area on the phone: a pan that reports the finger from the moment it
- * touches down (no slop), and follows it while it moves. It sits beside the list, not on it, so the
+ * touches down (no slop), at its start and while it moves. It sits beside the list, not on it, so the
  * list's own scrolling is left alone.
  */
 export function AlphabetBarTouch({
@@ -33,6 +33,7 @@ export function AlphabetBarTouch({
         .runOnJS(true)
         .minDistance(0)
         .onBegin((e) => onPosition(e.y))
+        .onStart((e) => onPosition(e.y))
         .onUpdate((e) => onPosition(e.y))
         .withTestId(barGestureId(testID)),
     [onPosition, testID],
