@@ -92,8 +92,24 @@ test('the city picker: loaded at the first opening, located city, letter bar by 
     expect(Math.abs(drawn!.height - given!.height)).toBeLessThan(0.5);
   }
 
-  // a finger dragged down the bar to X: the preview shows X, the list brings X (厦门) to the top
+  // a tap on K brings K to the top, highlighted
   const n = 1 + LETTERS.length;
+  const listTop = (await page.getByTestId('city-list-scroll').boundingBox())!.y;
+  const k = 1 + LETTERS.indexOf('K');
+  const atK = await sliceCentre(page, k, n);
+  await page.touchscreen.tap(atK.x, atK.y);
+  await expect
+    .poll(async () =>
+      Math.abs((await page.getByTestId('city-section-k').boundingBox())!.y - listTop),
+    )
+    .toBeLessThan(1.5);
+  await page.waitForTimeout(100);
+  await expect(page.getByTestId(`city-list-bar-${k}`).locator('div').first()).toHaveCSS(
+    'color',
+    PRIMARY,
+  );
+
+  // a finger dragged down the bar to X: the preview shows X, the list brings X (厦门) to the top
   const x = 1 + LETTERS.indexOf('X');
   const cdp = await page.context().newCDPSession(page);
   await dragBar(cdp, page, 1, x, n);
@@ -103,7 +119,6 @@ test('the city picker: loaded at the first opening, located city, letter bar by 
       await page.getByTestId('city-list-preview').evaluate((e) => getComputedStyle(e).opacity),
     ),
   ).toBeGreaterThan(0);
-  const listTop = (await page.getByTestId('city-list-scroll').boundingBox())!.y;
   await expect
     .poll(async () =>
       Math.abs((await page.getByTestId('city-section-x').boundingBox())!.y - listTop),

@@ -170,23 +170,25 @@ describe('the scroll position highlights an entry', () => {
     state._callback(200);
     state._callback(300);
     state._callback(70);
+    state._callback(338.9);
+    // a jump to 340 that stopped short on a rounded position still reads as at c
     state._callback(339.5);
-    state._callback(340);
     expect(take()).toEqual(['bar 2', 'bar 1', 'bar 2', 'bar 3']);
     expect(scrolled()).toBe(5);
     expect(state.scrollIndex).toBe(3);
   });
 
   test.each([
-    ['a late letter touched before: that letter', 490, 4],
-    ['the last letter touched before: that letter', 690, 6],
-    ['no touch before: the section holding the top, c', null, 3],
-    ['an early letter touched before: the section holding the top, c', 150, 3],
-  ])('at the end, %s', (_, touchY, entry) => {
+    ['a late letter touched before: that letter', 490, 4, 410],
+    ['the same, the jump stopping short on a rounded position', 490, 4, 409.5],
+    ['the last letter touched before: that letter', 690, 6, 410],
+    ['no touch before: the section holding the top, c', null, 3, 410],
+    ['an early letter touched before: the section holding the top, c', 150, 3, 410],
+  ])('at the end, %s', (_, touchY, entry, pixels) => {
     const { state, take } = make(CITIES);
     if (touchY !== null) state._currentWidgetIndex(touchY);
     take();
-    state._callback(410);
+    state._callback(pixels);
     expect(take()).toEqual([`bar ${entry}`]);
   });
 

@@ -52,8 +52,15 @@ export interface AlphabetListOptions<T, Icon> {
   onScrolling?: () => void;
 }
 
+/**
+ * A scroll position within this many pixels before a section's start counts as at it: the browser
+ * rounds scroll positions to device pixels, so a jump to a fractional offset can stop just short
+ * of it, which would read as the section before.
+ */
+export const SCROLL_SLOP = 1;
+
 const reaches = (pixels: number, offset: number | undefined) =>
-  offset !== undefined && pixels >= offset;
+  offset !== undefined && pixels + SCROLL_SLOP >= offset;
 
 /** A group key that is no letter: its first code unit lies below "A" or above "z". */
 export function isNonLetterKey(key: string): boolean {
@@ -208,7 +215,7 @@ export class AlphabetListScrollViewState<T extends AlphabetItem, Icon = unknown>
     if (found === this.scrollIndex) return;
     this.scrollIndex = found;
     const last = this.offsets.get(this.barKeys[this.barKeys.length - 1]) ?? 0;
-    if (Math.floor(pixels) < Math.floor(last)) {
+    if (!reaches(pixels, last)) {
       this.hooks.barChange(found);
       return;
     }
