@@ -350,16 +350,15 @@ export class BusModel extends ChangeNotifier {
     } = {},
   ): Promise<HttpData<JsonMap[]>> {
     return guarded(async () => {
-      const query: JsonMap = {
+      // an absent place id keeps its place as the bare key
+      const answer = await this.mapGet('/v3/direction/driving', {
         origin: args.originLatlng ?? this.origin,
         destination: args.destinationLatLng ?? this.destination,
-      };
-      // an absent place id is left out rather than sent empty
-      if (args.originid) query['originid'] = args.originid;
-      if (args.destinationid) query['destinationid'] = args.destinationid;
-      query['extensions'] = 'all';
-      query['strategy'] = 2;
-      const answer = await this.mapGet('/v3/direction/driving', query);
+        originid: args.originid ?? null,
+        destinationid: args.destinationid ?? null,
+        extensions: 'all',
+        strategy: 2,
+      });
       const route = answer['route'];
       if (route !== undefined && route !== null && !isJsonMap(route)) throw badReply('route');
       const paths = isJsonMap(route) ? mapsOf(route['paths'], 'paths') : null;
