@@ -13,8 +13,9 @@ import { MainPage } from './pages/main/main_page';
 import { startUpServices, stopStartUpServices } from './pages/main/start_up';
 import { installPlatform } from './platform/install';
 import { mapSdk } from './platform/map_sdk';
-import { preferences } from './platform/preferences';
+import { openPreferences, preferences } from './platform/preferences';
 import { registerAppViews } from './utils/app_views';
+import { debugLog } from './utils/debug_log';
 import { RootStack, stackNavigator } from './utils/root_stack';
 import { w } from './utils/screen';
 import { Loading } from './widgets/loading';
@@ -80,7 +81,8 @@ export async function main(): Promise<AppModel> {
   });
   await mapSdk().setLoggingEnabled(false);
   await mapSdk().init({ iosKey: config.amapIosKey, androidKey: config.amapAndroidKey });
-  await preferences().open();
+  const refused = await openPreferences();
+  if (refused) debugLog(`preferences kept in memory for this run: ${String(refused)}`);
   return new AppModel();
 }
 
