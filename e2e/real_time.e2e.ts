@@ -133,3 +133,19 @@ test('the station sheet follows a finger up and down', async ({ page }) => {
   await expect.poll(async () => (await name.boundingBox())!.y).toBeGreaterThan(high + 250);
   await cdp.detach();
 });
+
+test('signed out, 实时公交 lists the nearby stations all the same', async ({ page }) => {
+  await openRealTimeTabNearSquare(page, { signedIn: false });
+  await expect(page.getByTestId('car-card-0-name')).toHaveText('中山广场');
+  expect(
+    await page.locator('[data-testid^="car-card-"][data-testid$="-head"]').count(),
+  ).toBeGreaterThan(3);
+  // the 15 s refresh goes on without a failure
+  await page.waitForTimeout(16_000);
+  await expect(page.getByText('加载失败')).toBeHidden();
+  await expect(page.getByTestId('car-card-0-name')).toHaveText('中山广场');
+  const sent = (await control().log()).filter((r) => r.path === '/api/control/routeSta/distanceGd');
+  expect(sent.length).toBeGreaterThanOrEqual(2);
+  // the bearer of a signed-out passenger: no token
+  for (const r of sent) expect(r.headers.authorization).toMatch(/^Bearer ?$/);
+});

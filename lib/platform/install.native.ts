@@ -1,4 +1,6 @@
 import { Platform } from 'react-native';
+import { setSystemBack } from './back_handler';
+import { NativeSystemBack } from './back_handler_rn';
 import { setCrashReporter } from './crash_report';
 import { SentryCrashReporter } from './crash_report_sentry';
 import { setDeviceLocation } from './device_location';
@@ -69,4 +71,5 @@ export function installPlatform(): void {
   setFileOpener(new UnavailableFileOpener());
   setAppLifecycle(new NativeAppLifecycle());
   setDateRangePicker(new DialogDateRangePicker());
+  setSystemBack(new NativeSystemBack());
 }

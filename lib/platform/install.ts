@@ -1,3 +1,5 @@
+import { setSystemBack } from './back_handler';
+import { HistorySystemBack } from './back_handler_web';
 import { BrowserDeviceLocation, BrowserPermissions } from './browser_location';
 import { setCrashReporter } from './crash_report';
 import { SentryCrashReporter } from './crash_report_sentry';
@@ -67,4 +69,6 @@ export function installPlatform(): void {
   setAppLinks(new NoAppLinks());
   setAppLifecycle(new WebAppLifecycle());
   setDateRangePicker(new DialogDateRangePicker());
+  // the browser's back button acts as the phone's back key
+  setSystemBack(new HistorySystemBack());
 }

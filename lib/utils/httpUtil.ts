@@ -48,6 +48,52 @@ export function bodyCode(body: unknown): number | undefined {
   return typeof code === 'number' && Number.isInteger(code) ? code : undefined;
 }
 
+/** A reply text longer than this is parsed on a task of its own, after the one that received it. */
+const PARSE_APART_CHARS = 256 * 1024;
+
+/** A reply text kept for parsing on a later task. */
+class UnparsedText {
+  constructor(readonly text: string) {}
+}
+
+/** JSON when the text is JSON, the text as it is otherwise ("" for an empty body). */
+function jsonOrText(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * How a reply's text becomes its data: JSON when it is JSON, the text otherwise. A long text is
+ * left for `settleBody`, so that the task that received it stays short (a page must not freeze
+ * while a reply of megabytes is read and parsed).
+ */
+function readReplyText(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  return data.length > PARSE_APART_CHARS ? new UnparsedText(data) : jsonOrText(data);
+}
+
+/** Lets other work of the UI thread (a frame, a touch) run before going on. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof setImmediate === 'function') setImmediate(resolve);
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** The reply's data with a long text parsed, on a task of its own. */
+async function settleBody(response: AxiosResponse): Promise<AxiosResponse> {
+  if (response.data instanceof UnparsedText) {
+    const { text } = response.data;
+    await nextTask();
+    response.data = jsonOrText(text);
+  }
+  return response;
+}
+
 /** The base options of every client: time-outs, JSON headers, JSON replies. */
 function baseOptions(): AxiosRequestConfig {
   return {
@@ -59,6 +105,8 @@ function baseOptions(): AxiosRequestConfig {
     // Node's transport stops reading past the limit; the browser's ignores it (see `transport`)
     maxContentLength: MAX_REPLY_BYTES,
     transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
+    // the text is read here, as axios would (JSON when it parses, the text otherwise)
+    transformResponse: [readReplyText],
     // Node picks up proxy settings from the environment; the app never talks through one.
     proxy: false,
   };
@@ -112,7 +160,8 @@ function axiosConfig(options: HttpRequestOptions): AxiosRequestConfig {
 }
 
 function toReply(response: AxiosResponse, options: HttpRequestOptions): HttpReply {
-  const body: unknown = response.data;
+  const data: unknown = response.data;
+  const body = data instanceof UnparsedText ? jsonOrText(data.text) : data;
   return new HttpReply(response.status, body === undefined || body === '' ? null : body, options);
 }
 
@@ -166,7 +215,7 @@ async function transport(client: AxiosInstance, options: HttpRequestOptions): Pr
     report?.(e);
   };
   try {
-    return toReply(await client.request(request), options);
+    return toReply(await settleBody(await client.request(request)), options);
   } catch (e) {
     if (tooLarge || overSizeLimit(e)) {
       throw new HttpFailure('other', options, undefined, new ReplyTooLargeError());

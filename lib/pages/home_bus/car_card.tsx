@@ -1,6 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
+  cancelAnimation,
   Easing,
   useAnimatedStyle,
   useSharedValue,
@@ -37,28 +38,83 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** A view whose current height can be read at once (the browser's nodes and the phone's views). */
+interface MeasurableNode {
+  getBoundingClientRect?: () => { height: number };
+}
+
+/** The height `node` is drawn at now, or null where it cannot be read at once. */
+function heightNow(node: unknown): number | null {
+  const read = (node as MeasurableNode | null)?.getBoundingClientRect;
+  if (typeof read !== 'function') return null;
+  const h = read.call(node).height;
+  return Number.isFinite(h) ? h : null;
+}
+
+/** What a card does to its rows' frame before it changes the number of rows. */
+export interface SizeAnimatedHandle {
+  /** Holds the frame at its present height until the new rows have been measured. */
+  beforeRowsChange(): void;
+}
+
 /**
- * Its content at its natural height; when the number of rows changes, it grows or shrinks to the
- * new height over 500 ms, its top standing still.
+ * Its content at its natural height. A change of the number of rows announced through
+ * `beforeRowsChange` grows or shrinks it from the old height to the new one over 500 ms, its top
+ * standing still. Heights are read only then: a list of cards must not measure every card on
+ * every layout (each measurement after another card's change lays the page out again). Where
+ * the height cannot be read at once, the rows change without the animation.
  */
-function SizeAnimated({ rows, children }: { rows: number; children: ReactNode }) {
+function SizeAnimated({
+  children,
+  handle,
+}: {
+  children: ReactNode;
+  handle: Ref<SizeAnimatedHandle>;
+}) {
   const height = useSharedValue(-1);
-  const shown = useRef(rows);
+  const frame = useRef<View>(null);
+  const [measuring, setMeasuring] = useState(false);
   const style = useAnimatedStyle(() => (height.value < 0 ? {} : { height: height.value }));
-  const onLayout = (e: LayoutChangeEvent) => {
-    const h = e.nativeEvent.layout.height;
-    if (height.value >= 0 && shown.current !== rows) {
-      height.value = withTiming(h, { duration: RESIZE_MS, easing: fastOutSlowIn });
-    } else {
-      height.value = h;
-    }
-    shown.current = rows;
-  };
+  useImperativeHandle(
+    handle,
+    () => ({
+      beforeRowsChange() {
+        // an animation under way goes on from where it is
+        const h = height.value >= 0 ? height.value : heightNow(frame.current);
+        if (h === null) return;
+        cancelAnimation(height);
+        height.value = h;
+        setMeasuring(true);
+      },
+    }),
+    [height],
+  );
+  const onLayout = measuring
+    ? (e: LayoutChangeEvent) => {
+        setMeasuring(false);
+        height.value = withTiming(
+          e.nativeEvent.layout.height,
+          { duration: RESIZE_MS, easing: fastOutSlowIn },
+          (finished) => {
+            // back to the natural height, so that later content changes show as they are
+            if (finished) height.value = -1;
+          },
+        );
+      }
+    : undefined;
   return (
-    <Animated.View style={[styles.clip, style]}>
+    <Animated.View ref={frame} style={[styles.clip, style]}>
       <View onLayout={onLayout}>{children}</View>
     </Animated.View>
   );
+}
+
+export interface CarCardProps {
+  /** The position of the card's station in the model's `stationDataList`. */
+  index: number;
+  /** All lines shown; the list keeps it by position, so that it outlives the card's view. */
+  expanded: boolean;
+  onToggle: (index: number) => void;
 }
 
 /**
@@ -66,10 +122,10 @@ function SizeAnimated({ rows, children }: { rows: number; children: ReactNode })
  * is, then its lines with their live estimates, three of them until expanded. It reads its
  * station from the tab's model by position, so every reload redraws it.
  */
-function CarCard({ index }: { index: number }) {
+function CarCard({ index, expanded, onToggle }: CarCardProps) {
   const found = useBusModel();
   const model = useRef(found).current;
-  const [expanded, setExpanded] = useState(false);
+  const size = useRef<SizeAnimatedHandle>(null);
   const item: _BusStationData | undefined = model.stationDataList?.[index];
   if (!item) return null;
   const station = item.data;
@@ -88,6 +144,10 @@ function CarCard({ index }: { index: number }) {
         location={model.userLatLng}
       />,
     );
+  const toggle = () => {
+    size.current?.beforeRowsChange();
+    onToggle(index);
+  };
 
   const tiles: ReactNode[] = [];
   for (let i = 0; i < rows; i++) {
@@ -133,12 +193,12 @@ function CarCard({ index }: { index: number }) {
         </View>
       </AppInkWell>
       <OnePXLine />
-      <SizeAnimated rows={rows}>{tiles}</SizeAnimated>
+      <SizeAnimated handle={size}>{tiles}</SizeAnimated>
       {routes.length > COLLAPSED_ROWS ? (
         <>
           <OnePXLine />
           <AppInkWell
-            onTap={() => setExpanded((e) => !e)}
+            onTap={toggle}
             borderRadius={Common.onlyButtonRadius(w(20))}
             testID={`${id}-toggle`}
           >
