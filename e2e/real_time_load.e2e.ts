@@ -95,6 +95,5 @@ test('500 nearby stations: the cards show within 1 s of the reply, with no main-
   const shown = await page
     .locator('[data-testid$="-name"][data-testid^="car-card-"]')
     .evaluateAll((nodes) => nodes.map((n) => n.textContent));
-  console.log(shown);
   expect(shown.some((t) => Number(/\d+$/.exec(t ?? '')?.[0]) > 50)).toBe(true);
 });
