@@ -43,9 +43,10 @@ test('实时公交 lists the nearby stations with their lines and live states; a
   await expect(first).toBeVisible();
   await expect(page.getByTestId('car-card-0-name')).toHaveText('中山广场');
   await expect(page.getByTestId('car-card-0-count')).toHaveText(/^11条线路 {2}\d+m$/);
-  expect(
-    await page.locator('[data-testid^="car-card-"][data-testid$="-head"]').count(),
-  ).toBeGreaterThan(3);
+  // the list draws the first screen at once and the cards after it a few at a time
+  await expect
+    .poll(() => page.locator('[data-testid^="car-card-"][data-testid$="-head"]').count())
+    .toBeGreaterThan(3);
 
   // the buses move on; a pull-down reloads at once
   const before = await liveTexts(page, 0);
@@ -137,9 +138,10 @@ test('the station sheet follows a finger up and down', async ({ page }) => {
 test('signed out, 实时公交 lists the nearby stations all the same', async ({ page }) => {
   await openRealTimeTabNearSquare(page, { signedIn: false });
   await expect(page.getByTestId('car-card-0-name')).toHaveText('中山广场');
-  expect(
-    await page.locator('[data-testid^="car-card-"][data-testid$="-head"]').count(),
-  ).toBeGreaterThan(3);
+  // the list draws the first screen at once and the cards after it a few at a time
+  await expect
+    .poll(() => page.locator('[data-testid^="car-card-"][data-testid$="-head"]').count())
+    .toBeGreaterThan(3);
   // the 15 s refresh goes on without a failure
   await page.waitForTimeout(16_000);
   await expect(page.getByText('加载失败')).toBeHidden();
