@@ -62,10 +62,15 @@ test('实时公交 lists the nearby stations with their lines and live states; a
   for (const status of await first.getByTestId('bus-status').allInnerTexts()) {
     expect(status).toMatch(LIVE);
   }
+  const height = async () => (await first.boundingBox())!.height;
+  const collapsed = await height();
   await first.getByText('展开全部').tap();
   await expect(rows).toHaveCount(11);
+  // the card grows to show them (over 500 ms), and shrinks back
+  await expect.poll(height).toBeGreaterThan(collapsed + 400);
   await first.getByText('收起').tap();
   await expect(rows).toHaveCount(3);
+  await expect.poll(height).toBeLessThan(collapsed + 2);
 });
 
 test('a card opens its station page; 反向站台 switches the lines; a line opens its line page', async ({

@@ -1,5 +1,5 @@
-import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -60,9 +60,10 @@ export interface SizeAnimatedHandle {
 /**
  * Its content at its natural height. A change of the number of rows announced through
  * `beforeRowsChange` grows or shrinks it from the old height to the new one over 500 ms, its top
- * standing still. Heights are read only then: a list of cards must not measure every card on
- * every layout (each measurement after another card's change lays the page out again). Where
- * the height cannot be read at once, the rows change without the animation.
+ * standing still. Heights are read only then (the frame's just before, the new rows' once they
+ * are laid out, before they are drawn): a list of cards must not measure every card on every
+ * layout, since each reading after another card's change lays the page out again. Where heights
+ * cannot be read at once, the rows change without the animation.
  */
 function SizeAnimated({
   children,
@@ -73,7 +74,8 @@ function SizeAnimated({
 }) {
   const height = useSharedValue(-1);
   const frame = useRef<View>(null);
-  const [measuring, setMeasuring] = useState(false);
+  const content = useRef<View>(null);
+  const changing = useRef(false);
   const style = useAnimatedStyle(() => (height.value < 0 ? {} : { height: height.value }));
   useImperativeHandle(
     handle,
@@ -84,27 +86,32 @@ function SizeAnimated({
         if (h === null) return;
         cancelAnimation(height);
         height.value = h;
-        setMeasuring(true);
+        changing.current = true;
       },
     }),
     [height],
   );
-  const onLayout = measuring
-    ? (e: LayoutChangeEvent) => {
-        setMeasuring(false);
-        height.value = withTiming(
-          e.nativeEvent.layout.height,
-          { duration: RESIZE_MS, easing: fastOutSlowIn },
-          (finished) => {
-            // back to the natural height, so that later content changes show as they are
-            if (finished) height.value = -1;
-          },
-        );
-      }
-    : undefined;
+  // after the render with the new rows: their height, then the animation to it
+  useLayoutEffect(() => {
+    if (!changing.current) return;
+    changing.current = false;
+    const target = heightNow(content.current);
+    if (target === null) {
+      height.value = -1;
+      return;
+    }
+    height.value = withTiming(
+      target,
+      { duration: RESIZE_MS, easing: fastOutSlowIn },
+      (finished) => {
+        // back to the natural height, so that later content changes show as they are
+        if (finished) height.value = -1;
+      },
+    );
+  });
   return (
     <Animated.View ref={frame} style={[styles.clip, style]}>
-      <View onLayout={onLayout}>{children}</View>
+      <View ref={content}>{children}</View>
     </Animated.View>
   );
 }
