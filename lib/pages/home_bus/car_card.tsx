@@ -1,8 +1,9 @@
-import { useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { Component, createRef, useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
+  type SharedValue,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
@@ -51,68 +52,85 @@ function heightNow(node: unknown): number | null {
   return Number.isFinite(h) ? h : null;
 }
 
-/** What a card does to its rows' frame before it changes the number of rows. */
-export interface SizeAnimatedHandle {
-  /** Holds the frame at its present height until the new rows have been measured. */
-  beforeRowsChange(): void;
+/** The clipping frame of the rows, at the height `height` holds (below 0: its natural height). */
+function RowsFrame({
+  height,
+  frameRef,
+  contentRef,
+  children,
+}: {
+  height: SharedValue<number>;
+  frameRef: RefObject<View | null>;
+  contentRef: RefObject<View | null>;
+  children: ReactNode;
+}) {
+  const style = useAnimatedStyle(() => (height.value < 0 ? {} : { height: height.value }));
+  return (
+    <Animated.View ref={frameRef} style={[styles.clip, style]}>
+      <View ref={contentRef}>{children}</View>
+    </Animated.View>
+  );
+}
+
+interface SizeAnimatorProps {
+  rows: number;
+  height: SharedValue<number>;
+  children: ReactNode;
 }
 
 /**
- * Its content at its natural height. A change of the number of rows announced through
- * `beforeRowsChange` grows or shrinks it from the old height to the new one over 500 ms, its top
- * standing still. Heights are read only then (the frame's just before, the new rows' once they
- * are laid out, before they are drawn): a list of cards must not measure every card on every
- * layout, since each reading after another card's change lays the page out again. Where heights
- * cannot be read at once, the rows change without the animation.
+ * When the number of rows changes, the frame grows or shrinks from the old height to the new one
+ * over 500 ms, its top standing still. Heights are read only then: the old one just before the
+ * new rows go in, the new one once they are laid out and before they are drawn. A list of cards
+ * must not measure every card on every layout, since each reading after another card's change
+ * lays the page out again. Where heights cannot be read at once, the rows change at once.
  */
-function SizeAnimated({
-  children,
-  handle,
-}: {
-  children: ReactNode;
-  handle: Ref<SizeAnimatedHandle>;
-}) {
-  const height = useSharedValue(-1);
-  const frame = useRef<View>(null);
-  const content = useRef<View>(null);
-  const changing = useRef(false);
-  const style = useAnimatedStyle(() => (height.value < 0 ? {} : { height: height.value }));
-  useImperativeHandle(
-    handle,
-    () => ({
-      beforeRowsChange() {
-        // an animation under way goes on from where it is
-        const h = height.value >= 0 ? height.value : heightNow(frame.current);
-        if (h === null) return;
-        cancelAnimation(height);
-        height.value = h;
-        changing.current = true;
-      },
-    }),
-    [height],
-  );
-  // after the render with the new rows: their height, then the animation to it
-  useLayoutEffect(() => {
-    if (!changing.current) return;
-    changing.current = false;
-    const target = heightNow(content.current);
-    if (target === null) {
+class SizeAnimator extends Component<SizeAnimatorProps> {
+  private readonly frame = createRef<View>();
+  private readonly content = createRef<View>();
+
+  override getSnapshotBeforeUpdate(prev: SizeAnimatorProps): number | null {
+    if (prev.rows === this.props.rows) return null;
+    // an animation under way goes on from where it is
+    const { height } = this.props;
+    return height.value >= 0 ? height.value : heightNow(this.frame.current);
+  }
+
+  override componentDidUpdate(
+    _prev: SizeAnimatorProps,
+    _state: unknown,
+    from: number | null,
+  ): void {
+    if (from === null || from === undefined) return;
+    const to = heightNow(this.content.current);
+    const { height } = this.props;
+    cancelAnimation(height);
+    if (to === null) {
       height.value = -1;
       return;
     }
-    height.value = withTiming(
-      target,
-      { duration: RESIZE_MS, easing: fastOutSlowIn },
-      (finished) => {
-        // back to the natural height, so that later content changes show as they are
-        if (finished) height.value = -1;
-      },
+    height.value = from;
+    height.value = withTiming(to, { duration: RESIZE_MS, easing: fastOutSlowIn }, (finished) => {
+      // back to the natural height, so that later content changes show as they are
+      if (finished) height.value = -1;
+    });
+  }
+
+  override render() {
+    return (
+      <RowsFrame height={this.props.height} frameRef={this.frame} contentRef={this.content}>
+        {this.props.children}
+      </RowsFrame>
     );
-  });
+  }
+}
+
+function SizeAnimated({ rows, children }: { rows: number; children: ReactNode }) {
+  const height = useSharedValue(-1);
   return (
-    <Animated.View ref={frame} style={[styles.clip, style]}>
-      <View ref={content}>{children}</View>
-    </Animated.View>
+    <SizeAnimator rows={rows} height={height}>
+      {children}
+    </SizeAnimator>
   );
 }
 
@@ -132,7 +150,6 @@ export interface CarCardProps {
 function CarCard({ index, expanded, onToggle }: CarCardProps) {
   const found = useBusModel();
   const model = useRef(found).current;
-  const size = useRef<SizeAnimatedHandle>(null);
   const item: _BusStationData | undefined = model.stationDataList?.[index];
   if (!item) return null;
   const station = item.data;
@@ -151,10 +168,6 @@ function CarCard({ index, expanded, onToggle }: CarCardProps) {
         location={model.userLatLng}
       />,
     );
-  const toggle = () => {
-    size.current?.beforeRowsChange();
-    onToggle(index);
-  };
 
   const tiles: ReactNode[] = [];
   for (let i = 0; i < rows; i++) {
@@ -200,12 +213,12 @@ function CarCard({ index, expanded, onToggle }: CarCardProps) {
         </View>
       </AppInkWell>
       <OnePXLine />
-      <SizeAnimated handle={size}>{tiles}</SizeAnimated>
+      <SizeAnimated rows={rows}>{tiles}</SizeAnimated>
       {routes.length > COLLAPSED_ROWS ? (
         <>
           <OnePXLine />
           <AppInkWell
-            onTap={toggle}
+            onTap={() => onToggle(index)}
             borderRadius={Common.onlyButtonRadius(w(20))}
             testID={`${id}-toggle`}
           >
