@@ -1,5 +1,6 @@
 import { setAppLifecycle } from '../../platform/app_lifecycle';
 import { setAppLinks } from '../../platform/app_links';
+import { setSystemBack } from '../../platform/back_handler';
 import { setCrashReporter } from '../../platform/crash_report';
 import { setDateRangePicker } from '../../platform/date_range_picker';
 import { setDeviceInfo } from '../../platform/device_info';
@@ -14,6 +15,7 @@ import { setUrlLauncher } from '../../platform/url_launcher';
 import { setWechat } from '../../platform/wechat';
 import { RecordingAppLifecycle } from './app_lifecycle';
 import { RecordingAppLinks } from './app_links';
+import { RecordingSystemBack } from './back_handler';
 import { RecordingCrashReporter } from './crash_report';
 import { RecordingDateRangePicker } from './date_range_picker';
 import { MemoryDeviceInfo } from './device_info';
@@ -29,6 +31,7 @@ import { RecordingWechat } from './wechat';
 
 export * from './app_lifecycle';
 export * from './app_links';
+export * from './back_handler';
 export * from './crash_report';
 export * from './date_range_picker';
 export * from './device_info';
@@ -51,6 +54,7 @@ export * from './wechat';
 export function installTestDoubles(): void {
   setAppLifecycle(new RecordingAppLifecycle());
   setAppLinks(new RecordingAppLinks());
+  setSystemBack(new RecordingSystemBack());
   setCrashReporter(new RecordingCrashReporter());
   setDateRangePicker(new RecordingDateRangePicker());
   setDeviceInfo(new MemoryDeviceInfo());
