@@ -219,5 +219,12 @@ test('the city picker: loaded at the first opening, located city, letter bar by 
   await page.getByTestId('city-select-bar-back').tap();
   await expect(picker).toBeHidden();
   await expect(result).toHaveText('已选城市：岚川');
+
+  // the browser's back button closes it with none as well
+  await page.getByText('选择城市', { exact: true }).tap();
+  await expect(picker).toBeVisible();
+  await page.goBack();
+  await expect(picker).toBeHidden();
+  await expect(result).toHaveText('已选城市：岚川');
   expect(scripts.filter((s) => s === chunk)).toHaveLength(1);
 });
