@@ -259,14 +259,14 @@ describe('map web-service plans', () => {
     expect(req.headers.authorization).toBeUndefined();
   });
 
-  test('searchBusLinePlan: a refused answer empties the plans; a dropped one leaves none', async () => {
+  test('searchBusLinePlan: a refused answer and a dropped one both leave no plans', async () => {
     await local.control.fault(TRANSIT, reply({ status: '0', info: 'INVALID', infocode: '10001' }));
     const refused = await model.searchBusLinePlan();
     expect([refused.message, model.transits]).toEqual(['查询失败', []]);
 
     await local.control.fault(TRANSIT, { kind: 'drop' });
     const dropped = await model.searchBusLinePlan();
-    expect([dropped.message, model.transits]).toEqual(['无法连接服务器', null]);
+    expect([dropped.message, model.transits]).toEqual(['无法连接服务器', []]);
     expect(local.reporter.captured).toHaveLength(1);
   });
 
