@@ -152,14 +152,14 @@ export class AddressSelectModel extends ChangeNotifier {
     // a fraction of a pixel short of the end counts as the end (browsers round scroll offsets)
     if (offset >= extent - 0.5 && !this.loading && !this.endGuard) {
       this.endGuard = true;
-      this._load();
+      void this._load();
     }
     if (offset >= 0 && offset <= extent) this.endGuard = false;
   }
 
-  _load(): void {
+  _load(): Promise<void> {
     this.pageNum += 1;
-    void this._search();
+    return this._search();
   }
 
   /** The city picker over the page; a chosen city is searched in from the next search on. */
