@@ -24,15 +24,20 @@ export function BusIcon({ size, color, testID }: IconProps) {
   );
 }
 
-/** A turn arrow in a diamond: directions to a place. */
-export function DirectionsIcon({ size, color, testID }: IconProps) {
+/** A turn arrow (white unless given) in a diamond: directions to a place. */
+export function DirectionsIcon({
+  size,
+  color,
+  arrowColor = 0xffffffff,
+  testID,
+}: IconProps & { arrowColor?: number }) {
   const c = argb(color);
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
       <Path d="M12 1.5 L22.5 12 L12 22.5 L1.5 12 Z" fill={c} />
       <Path
         d="M8.5 15.5 L8.5 11.5 Q8.5 10 10 10 L14.5 10 M12.5 7.5 L15 10 L12.5 12.5"
-        stroke="#fff"
+        stroke={argb(arrowColor)}
         strokeWidth={1.8}
         strokeLinecap="round"
         strokeLinejoin="round"

@@ -156,7 +156,7 @@ function Head({ plan, testID }: { plan: TransitPlan; testID?: string }) {
         })}
       </ScrollView>
       <DashedLine />
-      <AppText style={styles.headSummary} numberOfLines={2}>
+      <AppText style={styles.headSummary} numberOfLines={2} testID="bus-transfer-head-summary">
         {head.summary}
       </AppText>
     </View>
@@ -275,7 +275,7 @@ function RowContent({
   if (row.isEnd) return <View style={styles.rowEnd}>{title}</View>;
   if (row.isWalk) {
     return (
-      <View style={{ minHeight: row.sameStation ? w(80) : w(160) }}>
+      <View style={[styles.rowBody, { minHeight: row.sameStation ? w(80) : w(160) }]}>
         {title}
         <View style={styles.walk}>
           {row.sameStation ? null : (
@@ -292,7 +292,7 @@ function RowContent({
   const selected = timeline.selectedWay(position, ways.length);
   const way = ways[selected];
   return (
-    <View style={{ minHeight: w(160) }}>
+    <View style={[styles.rowBody, { minHeight: w(160) }]}>
       {title}
       {ways.length === 1 ? (
         <View style={styles.ways}>
@@ -371,6 +371,7 @@ const styles = StyleSheet.create({
   },
   rowName: { fontSize: sp(28), fontWeight: 'bold', color: argb(TEXT), lineHeight: w(30) },
   rowEnd: { paddingBottom: w(10) },
+  rowBody: { paddingBottom: w(24) },
   walk: { flexDirection: 'row', alignItems: 'center', marginTop: w(16) },
   grey: { fontSize: sp(24), color: argb(GREY) },
   ways: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: w(16) },

@@ -140,7 +140,7 @@ function Body({
           accessibilityLabel="到这去"
           testID="home-bus-search-go"
         >
-          <DirectionsIcon size={w(56)} color={0xffffffff} />
+          <DirectionsIcon size={w(56)} color={0xffffffff} arrowColor={themeLight.primaryColor} />
         </Pressable>
       ) : null}
     </View>
