@@ -38,6 +38,8 @@ import { setDateRangePicker } from './date_range_picker';
 import { setScreenOrientation } from './screen_orientation';
 import { ExpoOrientationLock } from './screen_orientation_expo';
 import { DialogDateRangePicker } from './date_range_picker_dialog';
+import { setWebViews } from './web_view';
+import { NativeWebViews } from './web_view_native';
 
 /** Puts the phone's implementations behind the adapters. */
 export function installPlatform(): void {
@@ -71,5 +73,6 @@ export function installPlatform(): void {
   setFileOpener(new UnavailableFileOpener());
   setAppLifecycle(new NativeAppLifecycle());
   setDateRangePicker(new DialogDateRangePicker());
+  setWebViews(new NativeWebViews());
   setScreenOrientation(new ExpoOrientationLock());
 }

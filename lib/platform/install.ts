@@ -33,6 +33,8 @@ import { WebAppLifecycle } from './app_lifecycle_web';
 import { setDateRangePicker } from './date_range_picker';
 import { setScreenOrientation } from './screen_orientation';
 import { DialogDateRangePicker } from './date_range_picker_dialog';
+import { setWebViews } from './web_view';
+import { IframeWebViews } from './web_view_iframe';
 
 /**
  * Puts the browser's implementations behind the adapters. Until this runs every adapter holds
@@ -69,6 +71,7 @@ export function installPlatform(): void {
   setAppLinks(new NoAppLinks());
   setAppLifecycle(new WebAppLifecycle());
   setDateRangePicker(new DialogDateRangePicker());
+  setWebViews(new IframeWebViews());
   setScreenOrientation({
     lockPortrait: () =>
       import('./screen_orientation_expo').then((m) => new m.ExpoOrientationLock().lockPortrait()),

@@ -12,6 +12,7 @@ import { setPushClient } from '../../platform/push';
 import { setToastFacility } from '../../platform/toast';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { setWechat } from '../../platform/wechat';
+import { setWebViews } from '../../platform/web_view';
 import { RecordingAppLifecycle } from './app_lifecycle';
 import { RecordingAppLinks } from './app_links';
 import { RecordingCrashReporter } from './crash_report';
@@ -26,6 +27,7 @@ import { RecordingPushClient } from './push';
 import { RecordingToast } from './toast';
 import { RecordingUrlLauncher } from './url_launcher';
 import { RecordingWechat } from './wechat';
+import { RecordingWebViews } from './web_view';
 
 export * from './app_lifecycle';
 export * from './app_links';
@@ -42,6 +44,7 @@ export * from './root_navigator';
 export * from './toast';
 export * from './url_launcher';
 export * from './wechat';
+export * from './web_view';
 
 /**
  * Puts a fresh recording or in-memory double behind every platform adapter that has one. The
@@ -65,4 +68,5 @@ export function installTestDoubles(): void {
   setToastFacility(new RecordingToast());
   setUrlLauncher(new RecordingUrlLauncher());
   setWechat(new RecordingWechat());
+  setWebViews(new RecordingWebViews());
 }
