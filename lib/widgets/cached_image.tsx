@@ -53,6 +53,8 @@ export interface CachedImageProps {
   headers?: Readonly<Record<string, string>>;
   style?: StyleProp<ImageStyle>;
   contentFit?: ImageContentFit;
+  /** How long the picture fades in, in ms; none by default. */
+  transition?: number;
   /** Shown while the picture loads. */
   placeholder?: ReactNode;
   /** Shown when it cannot be had; the placeholder when not given. */
@@ -68,6 +70,7 @@ export function CachedImage({
   headers,
   style,
   contentFit = 'cover',
+  transition,
   placeholder,
   errorWidget,
   onLoad,
@@ -96,6 +99,7 @@ export function CachedImage({
       source={source}
       style={style}
       contentFit={contentFit}
+      transition={transition}
       onLoad={(e: ImageLoadEventData) =>
         onLoad?.({ width: e.source.width, height: e.source.height })
       }

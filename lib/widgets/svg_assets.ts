@@ -23,6 +23,17 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
     '<path d="M6 11 L26 11 M20 5 L26 11 L20 17 M26 21 L6 21 M12 15 L6 21 L12 27" fill="none" ' +
     'stroke="#ffffff" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  // an open eye: how often a notice was read
+  'lib/assets/images/eye.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
+    '<path d="M3 16 Q16 4 29 16 Q16 28 3 16 Z" fill="none" stroke="#ffffff" stroke-width="2.5" ' +
+    'stroke-linejoin="round"/><circle cx="16" cy="16" r="4.5" fill="#ffffff"/></svg>',
+  // a pen over a line: write a suggestion
+  'lib/assets/images/edit.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
+    '<path d="M6 22 L20 8 L24 12 L10 26 L5 27 Z" fill="none" stroke="#ffffff" stroke-width="2.5" ' +
+    'stroke-linejoin="round"/><path d="M16 28 L27 28" stroke="#ffffff" stroke-width="2.5" ' +
+    'stroke-linecap="round"/></svg>',
 };
 
 /**
