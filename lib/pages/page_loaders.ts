@@ -43,6 +43,34 @@ export const pageLoaders = {
     () => require('./line_warn/line_warn_page') as typeof import('./line_warn/line_warn_page'),
   ),
   LoginPage: load(() => require('./login/login_page') as typeof import('./login/login_page')),
+  ArticleContentPage: load(
+    () =>
+      require('./article_content/article_content_page') as typeof import('./article_content/article_content_page'),
+  ),
+  ArticleListPage: load(
+    () =>
+      require('./article_list/article_list_page') as typeof import('./article_list/article_list_page'),
+  ),
+  ConvenienceServicesPage: load(
+    () =>
+      require('./convenience_services/convenience_services_page') as typeof import('./convenience_services/convenience_services_page'),
+  ),
+  AnnumalReviewOfCardPage: load(
+    () =>
+      require('./annumal_review_of_card/annumal_review_of_card_page') as typeof import('./annumal_review_of_card/annumal_review_of_card_page'),
+  ),
+  PassengerTransportPage: load(
+    () =>
+      require('./passenger_transport/passenger_transport_page') as typeof import('./passenger_transport/passenger_transport_page'),
+  ),
+  LineSearchPage: load(
+    () =>
+      require('./line_search/line_search_page') as typeof import('./line_search/line_search_page'),
+  ),
+  SuggestionsPage: load(
+    () =>
+      require('./suggestions/suggestions_page') as typeof import('./suggestions/suggestions_page'),
+  ),
   // dialogs and sheets
   UserAgreementAlert: load(
     () =>

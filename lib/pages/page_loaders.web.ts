@@ -15,6 +15,13 @@ export const pageLoaders: PageLoaders = {
   IdentityVerifiedPage: () => import('./identity_verified/identity_verified_page'),
   LineWarnPage: () => import('./line_warn/line_warn_page'),
   LoginPage: () => import('./login/login_page'),
+  ArticleContentPage: () => import('./article_content/article_content_page'),
+  ArticleListPage: () => import('./article_list/article_list_page'),
+  ConvenienceServicesPage: () => import('./convenience_services/convenience_services_page'),
+  AnnumalReviewOfCardPage: () => import('./annumal_review_of_card/annumal_review_of_card_page'),
+  PassengerTransportPage: () => import('./passenger_transport/passenger_transport_page'),
+  LineSearchPage: () => import('./line_search/line_search_page'),
+  SuggestionsPage: () => import('./suggestions/suggestions_page'),
   // dialogs and sheets
   UserAgreementAlert: () => import('./user_agreement/user_agreement'),
   VerifiedDialog: () => import('../widgets/verified_dialog'),
