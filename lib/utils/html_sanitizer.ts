@@ -102,14 +102,26 @@ export function safeImageSource(src: string | null | undefined): string | null {
   return `data:image/${m[1].toLowerCase()};base64,${payload}`;
 }
 
+/**
+ * The attribute `name` (lower case) of a tag, whatever the case it was written in. The parser
+ * leaves attribute names as written (lower-casing all of them costs a third of the parse), and a
+ * tag has few attributes.
+ */
+function attr(attribs: Record<string, string>, name: string): string | undefined {
+  const exact = attribs[name];
+  if (exact !== undefined) return exact;
+  for (const key in attribs) if (key.toLowerCase() === name) return attribs[key];
+  return undefined;
+}
+
 /** The alignment of an element: its "align" attribute or the "text-align" of its style. */
 function alignOf(attribs: Record<string, string>): string | null {
-  const style = attribs['style'];
+  const style = attr(attribs, 'style');
   if (style) {
     const m = /(?:^|;)\s*text-align\s*:\s*([a-z]+)\s*(?:!important\s*)?(?:;|$)/i.exec(style);
     if (m && ALIGNS.has(m[1].toLowerCase())) return m[1].toLowerCase();
   }
-  const align = attribs['align']?.trim().toLowerCase();
+  const align = attr(attribs, 'align')?.trim().toLowerCase();
   return align && ALIGNS.has(align) ? align : null;
 }
 
@@ -122,25 +134,32 @@ function keptAttributes(
   const align = alignOf(attribs);
   if (align && BLOCK_ELEMENTS.has(name)) attrs['align'] = align;
   if (name === 'img') {
-    const src = safeImageSource(attribs['src']);
+    const src = safeImageSource(attr(attribs, 'src'));
     if (!src) return null;
     attrs['src'] = src;
-    if (attribs['alt']) attrs['alt'] = attribs['alt'];
+    const alt = attr(attribs, 'alt');
+    if (alt) attrs['alt'] = alt;
     return { name, attrs };
   }
   if (name === 'a') {
-    const href = safeLink(attribs['href']);
+    const href = safeLink(attr(attribs, 'href'));
     // a link to anywhere else is no link: its text stays as text
     if (!href) return { name: 'span', attrs };
     attrs['href'] = href;
     return { name, attrs };
   }
-  if (name === 'ol' && /^\d{1,6}$/.test(attribs['start'] ?? '')) attrs['start'] = attribs['start'];
+  const start = name === 'ol' ? attr(attribs, 'start') : undefined;
+  if (start !== undefined && /^\d{1,6}$/.test(start)) attrs['start'] = start;
   return { name, attrs };
 }
 
-/** What an opened tag became: a node, an unwrapped tag (its children go to the parent) or dropped. */
-type Frame = { kind: 'node'; node: HtmlElement } | { kind: 'unwrapped' } | { kind: 'dropped' };
+/** What an opened tag became: a node, or a tag that was dropped or unwrapped. */
+const DROPPED = 0;
+const UNWRAPPED = 1;
+type Frame = HtmlElement | typeof DROPPED | typeof UNWRAPPED;
+
+/** White space that a run of text collapses (HTML shows runs of it as one blank). */
+const COLLAPSIBLE = /[\t\n\r\f]| {2}/;
 
 /** The safe tree of `html`; never throws (text that is no HTML becomes text). */
 export function sanitizeHtml(html: string | null | undefined): HtmlNode[] {
@@ -148,6 +167,7 @@ export function sanitizeHtml(html: string | null | undefined): HtmlNode[] {
   if (typeof html !== 'string' || html === '') return root;
   const frames: Frame[] = [];
   /** The children list new nodes go into. */
+  let siblings: HtmlNode[] = root;
   const open: HtmlNode[][] = [root];
   let dropping = 0;
   let depth = 0;
@@ -158,14 +178,14 @@ export function sanitizeHtml(html: string | null | undefined): HtmlNode[] {
       onopentag(name, attribs) {
         if (dropping > 0 || DROPPED_ELEMENTS.has(name)) {
           dropping++;
-          frames.push({ kind: 'dropped' });
+          frames.push(DROPPED);
           return;
         }
         const known = BLOCK_ELEMENTS.has(name) || INLINE_ELEMENTS.has(name);
         const kept = known && depth < MAX_DEPTH ? keptAttributes(name, attribs) : null;
         if (!kept) {
           // an unknown or too deep element, or a picture without a usable source
-          frames.push({ kind: 'unwrapped' });
+          frames.push(UNWRAPPED);
           return;
         }
         const node: HtmlElement = {
@@ -174,36 +194,38 @@ export function sanitizeHtml(html: string | null | undefined): HtmlNode[] {
           attrs: kept.attrs,
           children: [],
         };
-        open[open.length - 1].push(node);
-        frames.push({ kind: 'node', node });
-        open.push(node.children);
+        siblings.push(node);
+        frames.push(node);
+        siblings = node.children;
+        open.push(siblings);
         depth++;
         if (name === 'pre') inPre++;
       },
       onclosetag(name) {
         const frame = frames.pop();
-        if (!frame) return;
-        if (frame.kind === 'dropped') {
+        if (frame === undefined || frame === UNWRAPPED) return;
+        if (frame === DROPPED) {
           dropping--;
-        } else if (frame.kind === 'node') {
-          open.pop();
-          depth--;
-          if (name === 'pre') inPre--;
+          return;
         }
+        open.pop();
+        siblings = open[open.length - 1];
+        depth--;
+        if (name === 'pre') inPre--;
       },
       ontext(data) {
         if (dropping > 0 || data === '') return;
-        const text = inPre > 0 ? data : data.replace(/[ \t\n\r\f]+/g, ' ');
-        const siblings = open[open.length - 1];
+        const text =
+          inPre === 0 && COLLAPSIBLE.test(data) ? data.replace(/[ \t\n\r\f]+/g, ' ') : data;
         const last = siblings[siblings.length - 1];
-        if (last && last.type === 'text') {
+        if (last !== undefined && last.type === 'text') {
           siblings[siblings.length - 1] = { type: 'text', text: last.text + text };
         } else {
           siblings.push({ type: 'text', text });
         }
       },
     },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: false },
   );
   try {
     parser.write(html);

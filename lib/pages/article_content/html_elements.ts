@@ -79,8 +79,21 @@ function inlineStyle(name: string, look: HtmlLook): HtmlStyle | undefined {
   }
 }
 
-/** A piece of a block's content: inline (goes into the block's text) or a block of its own. */
-type Piece = { inline: true; node: ReactNode } | { inline: false; node: ReactElement };
+/**
+ * Where content goes while a block is built: a block keeps its views (`out`) and the run of text
+ * being gathered; an inline element inside it keeps its own run, which joins its parent's run as
+ * one text view of its style when it ends (or when a picture or block inside it breaks the line).
+ */
+interface Frame {
+  run: ReactNode[];
+  parent: Frame | null;
+  /** A block's views and the style of its text; only the block's own frame has them. */
+  out: ReactElement[] | null;
+  textStyle: HtmlStyle;
+  /** An inline element's style and link. */
+  style: HtmlStyle | undefined;
+  href: string | undefined;
+}
 
 class Builder {
   private key = 0;
@@ -92,47 +105,80 @@ class Builder {
     private readonly onLink: (href: string) => void,
   ) {}
 
-  private next(): string {
-    return String(this.key++);
-  }
-
-  /** The children of a block as block views: runs of inline pieces joined into one text view. */
+  /** The children of a block as block views: runs of inline content joined into one text view. */
   blocks(nodes: readonly HtmlNode[], textStyle: HtmlStyle, list?: HtmlElement): ReactElement[] {
-    const out: ReactElement[] = [];
-    let run: ReactNode[] = [];
-    const flush = () => {
-      if (run.some((n) => typeof n !== 'string' || n.trim() !== '')) {
-        const first = run[0];
-        if (typeof first === 'string') run[0] = first.replace(/^ +/, '');
-        const last = run[run.length - 1];
-        if (typeof last === 'string') run[run.length - 1] = last.replace(/ +$/, '');
-        out.push(createElement(this.views.Text, { key: this.next(), style: textStyle }, ...run));
-      }
-      run = [];
+    const frame: Frame = {
+      run: [],
+      parent: null,
+      out: [],
+      textStyle,
+      style: undefined,
+      href: undefined,
     };
     let item = list ? Number(list.attrs['start'] ?? 1) : 0;
     for (const node of nodes) {
       if (list && node.type === 'element' && node.name === 'li') {
-        flush();
         const marker = list.name === 'ol' ? `${item++}. ` : '• ';
-        out.push(this.block(node, textStyle, marker));
-        continue;
-      }
-      for (const piece of this.pieces(node, textStyle)) {
-        if (piece.inline) run.push(piece.node);
-        else {
-          flush();
-          out.push(piece.node);
-        }
+        this.pushBlock(frame, this.block(node, textStyle, marker));
+      } else {
+        this.walk(node, frame);
       }
     }
-    flush();
-    return out;
+    this.endRun(frame);
+    return frame.out as ReactElement[];
+  }
+
+  /** Ends the run of `frame`: a block's becomes a text view, an inline element's joins its parent. */
+  private endRun(frame: Frame): void {
+    const items = frame.run;
+    if (items.length === 0) return;
+    frame.run = [];
+    if (frame.out === null) {
+      const props: Record<string, unknown> = { key: this.key++, style: frame.style };
+      const href = frame.href;
+      if (href) {
+        props['accessibilityRole'] = 'link';
+        props['onPress'] = () => {
+          // checked again at the tap: only a safe address is handed on
+          const safe = safeLink(href);
+          if (safe) this.onLink(safe);
+        };
+      }
+      (frame.parent as Frame).run.push(createElement(this.views.Text, props, items));
+      return;
+    }
+    if (items.length === 1 && typeof items[0] === 'string') {
+      const text = items[0].trim();
+      if (text !== '') {
+        frame.out.push(
+          createElement(this.views.Text, { key: this.key++, style: frame.textStyle }, text),
+        );
+      }
+      return;
+    }
+    const first = items[0];
+    if (typeof first === 'string') items[0] = first.trimStart();
+    const last = items[items.length - 1];
+    if (typeof last === 'string') items[items.length - 1] = last.trimEnd();
+    frame.out.push(
+      createElement(this.views.Text, { key: this.key++, style: frame.textStyle }, items),
+    );
+  }
+
+  /** A picture or block inside `frame`: the line of text so far ends, then the block follows. */
+  private pushBlock(frame: Frame, element: ReactElement): void {
+    let f: Frame = frame;
+    while (f.out === null) {
+      this.endRun(f);
+      f = f.parent as Frame;
+    }
+    this.endRun(f);
+    f.out.push(element);
   }
 
   /** A block element as a block view. */
   private block(node: HtmlElement, parentText: HtmlStyle, marker?: string): ReactElement {
-    if (node.name === 'hr') return createElement(this.views.Rule, { key: this.next() });
+    if (node.name === 'hr') return createElement(this.views.Rule, { key: this.key++ });
     let text = parentText;
     const scale = HEADING_SCALE[node.name];
     if (scale !== undefined) {
@@ -152,74 +198,58 @@ class Builder {
     const isList = node.name === 'ul' || node.name === 'ol';
     const children = this.blocks(node.children, text, isList ? node : undefined);
     if (marker !== undefined) {
-      children.unshift(createElement(this.views.Text, { key: this.next(), style: text }, marker));
       return createElement(
         this.views.Block,
-        { key: this.next(), style: { flexDirection: 'row' } },
-        children[0],
-        createElement(
-          this.views.Block,
-          { key: this.next(), style: { flex: 1 } },
-          ...children.slice(1),
-        ),
+        { key: this.key++, style: ROW },
+        createElement(this.views.Text, { key: 'marker', style: text }, marker),
+        createElement(this.views.Block, { key: 'item', style: FILL }, children),
       );
     }
-    const style: HtmlStyle | undefined =
-      node.name === 'tr'
-        ? { flexDirection: 'row' }
-        : node.name === 'td' || node.name === 'th'
-          ? { flex: 1 }
-          : undefined;
-    return createElement(this.views.Block, { key: this.next(), style }, ...children);
+    const style =
+      node.name === 'tr' ? ROW : node.name === 'td' || node.name === 'th' ? FILL : undefined;
+    return createElement(this.views.Block, { key: this.key++, style }, children);
   }
 
-  /** What one node gives its block: text runs, and blocks for pictures and block elements. */
-  private pieces(node: HtmlNode, textStyle: HtmlStyle): Piece[] {
-    if (node.type === 'text') return [{ inline: true, node: node.text }];
-    if (BLOCK_ELEMENTS.has(node.name))
-      return [{ inline: false, node: this.block(node, textStyle) }];
-    if (node.name === 'br') return [{ inline: true, node: '\n' }];
-    if (node.name === 'img') {
+  /** Puts one node into `frame`: text and inline elements join its run, the rest are blocks. */
+  private walk(node: HtmlNode, frame: Frame): void {
+    if (node.type === 'text') {
+      frame.run.push(node.text);
+      return;
+    }
+    const name = node.name;
+    if (BLOCK_ELEMENTS.has(name)) {
+      this.pushBlock(frame, this.block(node, this.textStyleOf(frame)));
+    } else if (name === 'br') {
+      frame.run.push('\n');
+    } else if (name === 'img') {
       const image = createElement(this.views.Image, {
-        key: this.next(),
+        key: this.key++,
         src: node.attrs['src'],
         alt: node.attrs['alt'] ?? '',
         index: this.pictures++,
       });
-      return [{ inline: false, node: image }];
+      this.pushBlock(frame, image);
+    } else {
+      const inner: Frame = {
+        run: [],
+        parent: frame,
+        out: null,
+        textStyle: frame.textStyle,
+        style: inlineStyle(name, this.look),
+        href: name === 'a' ? node.attrs['href'] : undefined,
+      };
+      for (const child of node.children) this.walk(child, inner);
+      this.endRun(inner);
     }
-    // an inline element: its inline pieces in one run of its style, its blocks passed on
-    const out: Piece[] = [];
-    let run: ReactNode[] = [];
-    const style = inlineStyle(node.name, this.look);
-    const href = node.name === 'a' ? node.attrs['href'] : undefined;
-    const flush = () => {
-      if (run.length === 0) return;
-      const props: Record<string, unknown> = { key: this.next(), style };
-      if (href) {
-        props['accessibilityRole'] = 'link';
-        props['onPress'] = () => {
-          // checked again at the tap: only a safe address is handed on
-          const safe = safeLink(href);
-          if (safe) this.onLink(safe);
-        };
-      }
-      out.push({ inline: true, node: createElement(this.views.Text, props, ...run) });
-      run = [];
-    };
-    for (const child of node.children) {
-      for (const piece of this.pieces(child, textStyle)) {
-        if (piece.inline) run.push(piece.node);
-        else {
-          flush();
-          out.push(piece);
-        }
-      }
-    }
-    flush();
-    return out;
+  }
+
+  private textStyleOf(frame: Frame): HtmlStyle {
+    return frame.textStyle;
   }
 }
+
+const ROW: HtmlStyle = { flexDirection: 'row' };
+const FILL: HtmlStyle = { flex: 1 };
 
 /** The views of a sanitised body, in order. */
 export function buildHtmlElements(
