@@ -54,6 +54,9 @@ test('the first load leaves out the crash-report SDK and the pages loaded on dem
   expect(first).toContain('lib/main.tsx');
   expect(first).toContain('lib/pages/home_bus/home_bus_page.tsx');
   expect(first.filter((s) => s.includes('node_modules/@sentry/'))).toEqual([]);
+  // the HTML parser and sanitiser come with the article page
+  expect(first.filter((s) => /node_modules\/(htmlparser2|entities)\//.test(s))).toEqual([]);
+  expect(first).not.toContain('lib/utils/html_sanitizer.ts');
   const onDemand = [
     'lib/pages/bus_line/bus_line_page.tsx',
     'lib/pages/bus_site/bus_site_page.tsx',
@@ -61,6 +64,8 @@ test('the first load leaves out the crash-report SDK and the pages loaded on dem
     'lib/pages/login/login_page.tsx',
     'lib/widgets/picker_sheets.tsx',
     'lib/widgets/date_range_picker_dialog.tsx',
+    'lib/pages/article_content/article_content_page.tsx',
+    'lib/pages/passenger_transport/passenger_transport_page.tsx',
   ];
   expect(first.filter((s) => onDemand.includes(s))).toEqual([]);
   // each is in a chunk of its own, fetched when first opened

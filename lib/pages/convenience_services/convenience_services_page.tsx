@@ -173,7 +173,8 @@ export function ConvenienceServicesPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  headerImage: { width: '100%', height: undefined, aspectRatio: 750 / 400 },
+  // the picture is 750 × 400 design units: across the width at its own proportions
+  headerImage: { width: '100%', height: w(400) },
   head: { flexDirection: 'row', alignItems: 'center' },
   tabs: { flex: 1, minHeight: w(100), justifyContent: 'center' },
   more: { paddingRight: w(20) },
