@@ -1,4 +1,6 @@
 import { Platform } from 'react-native';
+import { setSystemBack } from './back_handler';
+import { NativeSystemBack } from './back_handler_rn';
 import { setCrashReporter } from './crash_report';
 import { SentryCrashReporter } from './crash_report_sentry';
 import { setDeviceLocation } from './device_location';
@@ -75,4 +77,5 @@ export function installPlatform(): void {
   setDateRangePicker(new DialogDateRangePicker());
   setWebViews(new NativeWebViews());
   setScreenOrientation(new ExpoOrientationLock());
+  setSystemBack(new NativeSystemBack());
 }

@@ -1,5 +1,6 @@
 import { setAppLifecycle } from '../../platform/app_lifecycle';
 import { setAppLinks } from '../../platform/app_links';
+import { setSystemBack } from '../../platform/back_handler';
 import { setCrashReporter } from '../../platform/crash_report';
 import { setDateRangePicker } from '../../platform/date_range_picker';
 import { setDeviceInfo } from '../../platform/device_info';
@@ -15,6 +16,7 @@ import { setWechat } from '../../platform/wechat';
 import { setWebViews } from '../../platform/web_view';
 import { RecordingAppLifecycle } from './app_lifecycle';
 import { RecordingAppLinks } from './app_links';
+import { RecordingSystemBack } from './back_handler';
 import { RecordingCrashReporter } from './crash_report';
 import { RecordingDateRangePicker } from './date_range_picker';
 import { MemoryDeviceInfo } from './device_info';
@@ -31,6 +33,7 @@ import { RecordingWebViews } from './web_view';
 
 export * from './app_lifecycle';
 export * from './app_links';
+export * from './back_handler';
 export * from './crash_report';
 export * from './date_range_picker';
 export * from './device_info';
@@ -54,6 +57,7 @@ export * from './web_view';
 export function installTestDoubles(): void {
   setAppLifecycle(new RecordingAppLifecycle());
   setAppLinks(new RecordingAppLinks());
+  setSystemBack(new RecordingSystemBack());
   setCrashReporter(new RecordingCrashReporter());
   setDateRangePicker(new RecordingDateRangePicker());
   setDeviceInfo(new MemoryDeviceInfo());
