@@ -128,6 +128,48 @@ test('长途客运 shows the stand-in site, and the back arrow leaves it', async
   await expect(page.getByTestId('home-page')).toBeVisible();
 });
 
+test('长途客运 in the browser: the back button steps the site back first, then leaves the page', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByTestId('home-block-coach').tap();
+  const site = page.frameLocator('[data-testid="coach-web-frame"]');
+  await site.getByText('查询班次').tap();
+  await expect(site.getByText('今日班次')).toBeVisible();
+  // the link added an entry to the tab's history: the back button steps the site back
+  const back = () => page.evaluate(() => history.back());
+  await back();
+  await expect(site.getByText('汽车票在线购买')).toBeVisible();
+  await expect(page.getByTestId('passenger-transport-page')).toBeVisible();
+  // then it is the app's: the page closes
+  await back();
+  await expect(page.getByTestId('passenger-transport-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+});
+
+test('after the coach page was left by its arrow, the back button still closes pages', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByTestId('home-block-coach').tap();
+  const site = page.frameLocator('[data-testid="coach-web-frame"]');
+  // two links followed, one stepped back with the browser's button
+  await site.getByText('查询班次').tap();
+  await site.getByText('返回购票首页').tap();
+  await expect(site.getByText('汽车票在线购买')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(site.getByText('今日班次')).toBeVisible();
+  await page.getByTestId('app-bar-back').last().tap();
+  await expect(page.getByTestId('passenger-transport-page')).toHaveCount(0);
+  // the history is the app's again: nothing stands above the shell
+  await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+  await page.getByTestId('home-grid-card').tap();
+  await expect(page.getByTestId('card-review-page')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('card-review-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+});
+
 test('实时公交 in the grid switches the tab', async ({ page }) => {
   await openHome(page);
   await page.getByTestId('home-grid-bus').tap();

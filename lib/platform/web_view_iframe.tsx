@@ -30,6 +30,37 @@ function frameNavigation(frame: HTMLIFrameElement | null): FrameNavigation | nul
 }
 
 /**
+ * Follows the entries a frame's links add to the tab's history, from the loads of the frame and
+ * the history's length: a load that lengthened it was a link followed (the current entry is then
+ * the last), any other a step back inside the site. Forward steps and the site's own replacements
+ * also count as steps back, so that the count errs only towards stepping back too little, never
+ * past the app's own entries.
+ */
+export class FrameEntries {
+  private start: number | null = null;
+  private last = 0;
+  /** How many of the frame's entries lie below the current one. */
+  private position = 0;
+
+  loaded(historyLength: number): void {
+    if (this.start === null) {
+      // the site's first page takes the place of the empty frame: no entry of its own
+      this.start = historyLength;
+    } else if (historyLength > this.last) {
+      this.position = historyLength - this.start;
+    } else {
+      this.position = Math.max(0, this.position - 1);
+    }
+    this.last = historyLength;
+  }
+
+  /** The steps back that leave the history where it was before the site was shown. */
+  get stepsBack(): number {
+    return this.position;
+  }
+}
+
+/**
  * The browser's web view: an iframe of the site. Links followed inside it add entries to the
  * tab's own history (the browser's rule), so the browser's back button steps the site back before
  * it reaches the app's pages. The frame may run the site's scripts, keep its storage, open
@@ -62,13 +93,21 @@ export function IframeWebView({
     const stop = controller.watch(() => setReleased(controller.disposed));
     controller.attach(handle);
     const current = frame.current;
-    // a page of the site has loaded: whether its history is reachable may have changed
-    const loaded = () => controller.attach(handle);
+    const entries = new FrameEntries();
+    const loaded = () => {
+      entries.loaded(window.history.length);
+      // whether the site's history is reachable may have changed with its page
+      controller.attach(handle);
+    };
     current?.addEventListener('load', loaded);
     return () => {
       current?.removeEventListener('load', loaded);
       stop();
       controller.attach(null);
+      // the frame goes: the tab's history steps back over the entries its links added, so that
+      // the back button does not walk through pages that are no longer there
+      const steps = entries.stepsBack;
+      if (steps > 0) window.history.go(-steps);
     };
   }, [controller]);
 

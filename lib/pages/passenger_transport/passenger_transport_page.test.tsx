@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { config } from '../../config';
+import { systemBack } from '../../platform/back_handler';
 import { DEFAULT_WEB_VIEW_SETTINGS, setWebViews, webViews } from '../../platform/web_view';
-import { RecordingWebViews } from '../../testing/doubles';
+import { RecordingSystemBack, RecordingWebViews } from '../../testing/doubles';
 import { renderRootStack, settle } from '../../testing/page_stack';
 import { backToHome } from '../../utils/common_function';
-import { stackNavigator } from '../../utils/root_stack';
 import { openPage } from '../page_registry';
 
 let views: RecordingWebViews;
@@ -51,7 +51,9 @@ describe('the coach-ticket page', () => {
   test('the system back key leaves the page, never stepping inside the site', async () => {
     await open();
     views.follow(`${config.coachSiteUrl}schedule.html`);
-    await act(async () => stackNavigator.pop());
+    await act(async () => {
+      expect((systemBack() as RecordingSystemBack).press()).toBe(true);
+    });
     await settle(50);
     expect(screen.queryByTestId('passenger-transport-page')).toBeNull();
     expect(views.backs).toEqual([]);
