@@ -2,11 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { HOSTILE_MARKERS } from '../dev-backend/notices';
 import { control, openApp } from './support';
 
-/** Opens the app on 首页 as a returning passenger who is signed in. */
-async function openHome(page: Page): Promise<void> {
+/** Opens the app on 首页 as a returning passenger, signed in unless `signedOut`. */
+async function openHome(page: Page, { signedOut = false } = {}): Promise<void> {
   await control().reset();
-  const user = await control().issueToken('13800000001');
-  await openApp(page, { userAgreement: 'false', userData: JSON.stringify(user) });
+  const stored: Record<string, string> = { userAgreement: 'false' };
+  if (!signedOut) stored['userData'] = JSON.stringify(await control().issueToken('13800000001'));
+  await openApp(page, stored);
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
@@ -22,7 +23,8 @@ const topTitle = (page: Page) => page.getByTestId('app-bar-title').last();
 test('首页: the headlines turn by themselves, the weather line and the latest notice show', async ({
   page,
 }) => {
-  await openHome(page);
+  // a passenger who never signed in sees them too
+  await openHome(page, { signedOut: true });
   await expect(page.getByTestId('home-weather')).toHaveText(
     /^\d+月\d+日 {2}星期. {2}-?\d+℃ {2}\S+$/,
   );

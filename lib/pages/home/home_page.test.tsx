@@ -72,13 +72,14 @@ describe('the home tab', () => {
     expect(screen.queryAllByTestId(/^announcement-row-\d$/)).toHaveLength(5);
   });
 
-  test('empty categories: one placeholder, no dots, the latest card waiting, a gap', async () => {
+  test('empty categories: one placeholder, no dots, "暂无公告" on the card, a gap', async () => {
     await local.control.fault(NOTICE_LIST_PATH, dataReply({ records: [] }, 3));
     await renderRootStack(HomePage);
     await until(() => expect(screen.getByTestId('announcement-empty')).toBeTruthy());
-    expect(dots()).toHaveLength(0);
+    await until(() => expect(dots()).toHaveLength(0));
     expect(screen.getByTestId('carousel-item-0')).toBeTruthy();
-    expect(screen.getByTestId('home-latest-placeholder')).toBeTruthy();
+    await until(() => expect(screen.getByText('暂无公告')).toBeTruthy());
+    expect(screen.queryByTestId('home-latest-placeholder')).toBeNull();
     // "查看详情" does nothing with no notice
     await fireEvent.press(screen.getByText('查看详情'));
     await settle(100);

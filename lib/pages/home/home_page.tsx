@@ -53,10 +53,14 @@ function hasContent(record: NoticeRecord | null): record is NoticeRecord {
   return record !== null && Object.keys(record).length > 0;
 }
 
-/** The latest-notice card: the first of the notices, or a shimmer until there is one. */
+/**
+ * The latest-notice card: the first of the notices, a shimmer until they have come, and "暂无公告"
+ * when the category holds none (rather than a shimmer that never ends).
+ */
 function NewAnnouncement() {
   const model = useProvided(HomeModel);
   const first = useSelector(model, (m) => m.noticeList?.[0] ?? null);
+  const none = useSelector(model, (m) => m.noticeList !== null && m.noticeList.length === 0);
   const loaded = hasContent(first);
   return (
     <HomeCard boxShadow={cardShadow()} style={styles.latest} testID="home-latest">
@@ -65,6 +69,10 @@ function NewAnnouncement() {
         {loaded ? (
           <AppText style={styles.latestTitle} numberOfLines={1} testID="home-latest-title">
             {typeof first['noticeTitle'] === 'string' ? first['noticeTitle'] : ''}
+          </AppText>
+        ) : none ? (
+          <AppText style={styles.latestNone} testID="home-latest-none">
+            暂无公告
           </AppText>
         ) : (
           <AppShimmer testID="home-latest-placeholder" child={<ShimmerTextBar fontSize={28} />} />
@@ -297,6 +305,7 @@ const styles = StyleSheet.create({
   },
   latestTitleBox: { flex: 1, marginHorizontal: w(20), justifyContent: 'center' },
   latestTitle: { fontSize: sp(28), fontWeight: '500', fontStyle: 'italic', color: '#333333' },
+  latestNone: { fontSize: sp(28), color: '#9a9fb4' },
   grid: { flexDirection: 'row', paddingVertical: w(10) },
   cell: { flex: 1, aspectRatio: 1 },
   cellContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
