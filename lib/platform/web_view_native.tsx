@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { WebView as WebViewType, WebViewNavigation } from 'react-native-webview';
 import {
   DEFAULT_WEB_VIEW_SETTINGS,
   WebViewController,
@@ -16,7 +16,7 @@ export function NativeWebView({
   style,
   testID,
 }: WebViewProps) {
-  const view = useRef<WebView>(null);
+  const view = useRef<WebViewType>(null);
   const canGoBack = useRef(false);
   const [released, setReleased] = useState(controller.disposed);
   const [source] = useState(() => ({ uri: url }));
@@ -38,6 +38,8 @@ export function NativeWebView({
   }, [controller]);
 
   if (released) return null;
+  // the native module is reached when a web view is first shown, not when the app starts
+  const { WebView } = require('react-native-webview') as typeof import('react-native-webview');
   return (
     <View style={style} testID={testID}>
       <WebView
