@@ -1,4 +1,5 @@
 import { setAppLifecycle } from '../../platform/app_lifecycle';
+import { setAppleSignIn } from '../../platform/apple_sign_in';
 import { setAppLinks } from '../../platform/app_links';
 import { setCrashReporter } from '../../platform/crash_report';
 import { setDateRangePicker } from '../../platform/date_range_picker';
@@ -13,6 +14,7 @@ import { setToastFacility } from '../../platform/toast';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { setWechat } from '../../platform/wechat';
 import { RecordingAppLifecycle } from './app_lifecycle';
+import { RecordingAppleSignIn } from './apple_sign_in';
 import { RecordingAppLinks } from './app_links';
 import { RecordingCrashReporter } from './crash_report';
 import { RecordingDateRangePicker } from './date_range_picker';
@@ -28,6 +30,7 @@ import { RecordingUrlLauncher } from './url_launcher';
 import { RecordingWechat } from './wechat';
 
 export * from './app_lifecycle';
+export * from './apple_sign_in';
 export * from './app_links';
 export * from './crash_report';
 export * from './date_range_picker';
@@ -50,6 +53,7 @@ export * from './wechat';
  */
 export function installTestDoubles(): void {
   setAppLifecycle(new RecordingAppLifecycle());
+  setAppleSignIn(new RecordingAppleSignIn());
   setAppLinks(new RecordingAppLinks());
   setCrashReporter(new RecordingCrashReporter());
   setDateRangePicker(new RecordingDateRangePicker());
