@@ -42,6 +42,7 @@ const WHITE = '#fff';
 const TEXT_DARK = argb(0xff333333);
 const HINT = argb(0xffb7bec0);
 const PANEL = argb(0xfff5f6f8);
+const DIVIDER = argb(0xffebebeb);
 
 /** Hides the keyboard: the focused field loses the focus. */
 export function dismissKeyboard(): void {
@@ -212,6 +213,8 @@ export interface AccountFieldProps {
   trailing?: ReactNode;
   /** The grey rounded panel around the field; a plain row otherwise. */
   panel?: boolean;
+  /** A plain row: the hairline under it, inset as the text. */
+  divider?: boolean;
   inputRef?: Ref<TextInput>;
   testID?: string;
 }
@@ -230,11 +233,17 @@ export function AccountField({
   clearable = false,
   trailing,
   panel = true,
+  divider = false,
   inputRef,
   testID,
 }: AccountFieldProps) {
   return (
-    <View style={panel ? styles.panel : styles.row}>
+    <View
+      style={[
+        panel ? styles.panel : styles.row,
+        !panel && divider && { borderBottomWidth: Common.onePX, borderBottomColor: DIVIDER },
+      ]}
+    >
       <AppTextInput
         ref={inputRef}
         style={[styles.input, operatingSystem() === 'web' && styles.noFocusRing]}
@@ -380,7 +389,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: w(110),
-    paddingHorizontal: w(40),
+    marginHorizontal: w(40),
     backgroundColor: WHITE,
   },
   input: {

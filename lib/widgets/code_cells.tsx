@@ -1,5 +1,5 @@
 import { useEffect, useState, type Ref } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput, type TextStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -9,6 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { argb } from '../constants/colors';
 import { themeLight } from '../constants/theme';
+import { operatingSystem } from '../platform/os';
 import { sp, w } from '../utils/screen';
 import { AppText, AppTextInput } from './app_text';
 
@@ -69,7 +70,7 @@ export function CodeCells({
       })}
       <AppTextInput
         ref={inputRef}
-        style={styles.input}
+        style={[styles.input, operatingSystem() === 'web' && styles.noFocusRing]}
         value={value}
         onChangeText={(t) => onChangeText(t.replace(/[^0-9]/g, '').slice(0, cellCount))}
         onSubmitEditing={onSubmitEditing}
@@ -84,6 +85,9 @@ export function CodeCells({
         textContentType="oneTimeCode"
         autoComplete="sms-otp"
         caretHidden
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
         contextMenuHidden
         selectionColor="transparent"
         underlineColorAndroid="transparent"
@@ -117,5 +121,7 @@ const styles = StyleSheet.create({
     color: 'transparent',
     fontSize: sp(30),
     borderWidth: 0,
+    backgroundColor: 'transparent',
   },
+  noFocusRing: { outlineStyle: 'none' } as unknown as TextStyle,
 });

@@ -407,7 +407,7 @@ export {
 const styles = StyleSheet.create({
   // the two faces lie on one another; the card is as high as the higher one
   card: { flexDirection: 'row' },
-  face: { width: '100%', backfaceVisibility: 'hidden' },
+  face: { width: '100%', alignSelf: 'flex-start', backfaceVisibility: 'hidden' },
   backFace: { marginLeft: '-100%' },
   other: { marginTop: w(50) },
   agreement: { marginBottom: w(40) },

@@ -15,7 +15,6 @@ import {
 } from '../../widgets/account_form';
 import { AppFlatButton } from '../../widgets/app_buttons';
 import { AppText } from '../../widgets/app_text';
-import { OnePXLine } from '../../widgets/home_card';
 import { Loading } from '../../widgets/loading';
 import { PageAppBar } from '../../widgets/page_app_bar';
 
@@ -78,13 +77,13 @@ export function MineEditPasswordPage() {
     }
   };
 
-  const line = <OnePXLine color={0xffebebeb} margin={{ horizontal: w(40) }} />;
   return (
     <KeyboardDismissArea style={styles.page} testID="mine-edit-password-page">
       <PageAppBar title="重置密码" />
       <View style={styles.form}>
         <AccountField
           panel={false}
+          divider
           value={number}
           onChangeText={setNumber}
           placeholder="请输入手机号"
@@ -95,9 +94,9 @@ export function MineEditPasswordPage() {
           trailing={<SendCodeButton onTap={() => void sendCode()} testID="reset-send-code" />}
           testID="reset-mobile"
         />
-        {line}
         <AccountField
           panel={false}
+          divider
           value={code}
           onChangeText={setCode}
           placeholder="请输入验证码"
@@ -107,9 +106,9 @@ export function MineEditPasswordPage() {
           returnKeyType="next"
           testID="reset-code"
         />
-        {line}
         <AccountField
           panel={false}
+          divider
           value={new1}
           onChangeText={setNew1}
           placeholder="请输入新密码"
@@ -118,9 +117,9 @@ export function MineEditPasswordPage() {
           returnKeyType="next"
           testID="reset-new1"
         />
-        {line}
         <AccountField
           panel={false}
+          divider
           value={new2}
           onChangeText={setNew2}
           placeholder="再次输入新密码"
@@ -128,7 +127,6 @@ export function MineEditPasswordPage() {
           maxLength={30}
           testID="reset-new2"
         />
-        {line}
       </View>
       <AppFlatButton
         onTap={() => void editPassword()}
