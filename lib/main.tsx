@@ -11,8 +11,9 @@ import { startUpServices, stopStartUpServices } from './pages/main/start_up';
 import { installPlatform } from './platform/install';
 import { mapSdk } from './platform/map_sdk';
 import { operatingSystem } from './platform/os';
-import { preferences } from './platform/preferences';
+import { openPreferences, preferences } from './platform/preferences';
 import { screenOrientation } from './platform/screen_orientation';
+import { debugLog } from './utils/debug_log';
 import { RootStack, stackNavigator } from './utils/root_stack';
 import { w } from './utils/screen';
 import { Loading } from './widgets/loading';
@@ -76,7 +77,8 @@ export async function main(): Promise<AppModel> {
     });
   await mapSdk().setLoggingEnabled(false);
   await mapSdk().init({ iosKey: config.amapIosKey, androidKey: config.amapAndroidKey });
-  await preferences().open();
+  const refused = await openPreferences();
+  if (refused) debugLog(`preferences kept in memory for this run: ${String(refused)}`);
   return new AppModel();
 }
 
