@@ -54,8 +54,8 @@ export function accountPages(local: LocalBackend): AccountPagesHarness {
     await renderRootStack();
   });
   afterEach(async () => {
-    // the count-down's timer stops at its next tick
-    h.app.codeTime = 0;
+    // the count-down's timer goes with the model
+    h.app.dispose();
     Loading.close();
     await act(async () => backToHome());
     setOperatingSystem('web');

@@ -398,6 +398,7 @@ function RoundButton({
 }
 
 export {
+  Greeting as _Head,
   Body as _Body,
   SmsForm as _Form,
   PasswordForm as _PasswordForm,
