@@ -78,9 +78,37 @@ function list(env: Env, name: string, fallback: string[]): string[] {
     : fallback;
 }
 
-/** Settings from environment variables (`LUCHEN_*`), each falling back to its development default. */
+/** Whether `url` is on this machine: a loopback address or "localhost". */
+function isLoopback(url: URL): boolean {
+  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * Passwords, SMS codes, ID numbers and the bearer token travel to the backend: a release build
+ * (`LUCHEN_RELEASE=1`) takes only an https backend, or a loopback one (the local backend).
+ */
+export function checkReleaseBackend(backendBaseUrl: string): void {
+  let url: URL;
+  try {
+    url = new URL(backendBaseUrl);
+  } catch {
+    throw new Error(`LUCHEN_BACKEND_URL is no address: ${backendBaseUrl}`);
+  }
+  if (url.protocol === 'https:') return;
+  if (url.protocol === 'http:' && isLoopback(url)) return;
+  throw new Error(
+    `A release build sends passwords to the backend: LUCHEN_BACKEND_URL must be https (${backendBaseUrl})`,
+  );
+}
+
+/**
+ * Settings from environment variables (`LUCHEN_*`), each falling back to its development default.
+ * With `LUCHEN_RELEASE=1` a backend address that would carry passwords in clear is refused.
+ */
 export function buildSettings(env: Env): AppSettings {
   const backend = text(env, 'LUCHEN_BACKEND_URL', 'http://127.0.0.1:8081').replace(/\/+$/, '');
+  if (env['LUCHEN_RELEASE'] === '1') checkReleaseBackend(backend);
   return {
     backendBaseUrl: backend,
     mapServiceBaseUrl: text(env, 'LUCHEN_MAP_SERVICE_URL', 'http://127.0.0.1:8082').replace(

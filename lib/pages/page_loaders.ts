@@ -44,6 +44,17 @@ export const pageLoaders = {
     () => require('./line_warn/line_warn_page') as typeof import('./line_warn/line_warn_page'),
   ),
   LoginPage: load(() => require('./login/login_page') as typeof import('./login/login_page')),
+  MineEditPasswordPage: load(
+    () =>
+      require('./mine_edit_password/mine_editPassword_page') as typeof import('./mine_edit_password/mine_editPassword_page'),
+  ),
+  RegisteredPage: load(
+    () => require('./registered/registered_page') as typeof import('./registered/registered_page'),
+  ),
+  VerificationPage: load(
+    () =>
+      require('./verification/verification_page') as typeof import('./verification/verification_page'),
+  ),
   // dialogs and sheets
   UserAgreementAlert: load(
     () =>

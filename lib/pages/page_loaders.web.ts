@@ -16,6 +16,9 @@ export const pageLoaders: PageLoaders = {
   IdentityVerifiedPage: () => import('./identity_verified/identity_verified_page'),
   LineWarnPage: () => import('./line_warn/line_warn_page'),
   LoginPage: () => import('./login/login_page'),
+  MineEditPasswordPage: () => import('./mine_edit_password/mine_editPassword_page'),
+  RegisteredPage: () => import('./registered/registered_page'),
+  VerificationPage: () => import('./verification/verification_page'),
   // dialogs and sheets
   UserAgreementAlert: () => import('./user_agreement/user_agreement'),
   VerifiedDialog: () => import('../widgets/verified_dialog'),

@@ -35,6 +35,7 @@ import { ExpoFileSystem } from './file_system_expo';
 import { setPushClient, SilentPushClient } from './push';
 import { setWechat, UnavailableWechat } from './wechat';
 import { setAppLifecycle } from './app_lifecycle';
+import { setAppleSignIn } from './apple_sign_in';
 import { NativeAppLifecycle } from './app_lifecycle_rn';
 import { setDateRangePicker } from './date_range_picker';
 import { setScreenOrientation } from './screen_orientation';
@@ -69,6 +70,12 @@ export function installPlatform(): void {
   // push stays silent, WeChat reports itself unavailable, and an update opens the store page.
   setPushClient(new SilentPushClient());
   setWechat(new UnavailableWechat());
+  // Sign in with Apple exists on iOS only: its module is not even loaded elsewhere.
+  if (Platform.OS === 'ios') {
+    const { ExpoAppleSignIn } =
+      require('./apple_sign_in_expo') as typeof import('./apple_sign_in_expo');
+    setAppleSignIn(new ExpoAppleSignIn());
+  }
   setDownloader(new UnavailableDownloader());
   setFileOpener(new UnavailableFileOpener());
   setAppLifecycle(new NativeAppLifecycle());

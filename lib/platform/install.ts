@@ -31,6 +31,7 @@ import { MemoryFileSystem, setFileSystem } from './file_system';
 import { setPushClient, SilentPushClient } from './push';
 import { setWechat, UnavailableWechat } from './wechat';
 import { setAppLifecycle } from './app_lifecycle';
+import { setAppleSignIn, UnavailableAppleSignIn } from './apple_sign_in';
 import { WebAppLifecycle } from './app_lifecycle_web';
 import { setDateRangePicker } from './date_range_picker';
 import { setScreenOrientation } from './screen_orientation';
@@ -64,10 +65,11 @@ export function installPlatform(): void {
     ),
   );
   setToastFacility(new ToastMessageFacility());
-  // No push service, WeChat, package installer or app links in a browser.
+  // No push service, WeChat, Sign in with Apple, package installer or app links in a browser.
   setDeviceInfo(new WebDeviceInfo());
   setPushClient(new SilentPushClient());
   setWechat(new UnavailableWechat());
+  setAppleSignIn(new UnavailableAppleSignIn());
   setDownloader(new UnavailableDownloader());
   setFileOpener(new UnavailableFileOpener());
   setFileSystem(new MemoryFileSystem());

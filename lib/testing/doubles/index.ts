@@ -1,4 +1,5 @@
 import { setAppLifecycle } from '../../platform/app_lifecycle';
+import { setAppleSignIn } from '../../platform/apple_sign_in';
 import { setAppLinks } from '../../platform/app_links';
 import { setSystemBack } from '../../platform/back_handler';
 import { setCrashReporter } from '../../platform/crash_report';
@@ -14,6 +15,7 @@ import { setToastFacility } from '../../platform/toast';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { setWechat } from '../../platform/wechat';
 import { RecordingAppLifecycle } from './app_lifecycle';
+import { RecordingAppleSignIn } from './apple_sign_in';
 import { RecordingAppLinks } from './app_links';
 import { RecordingSystemBack } from './back_handler';
 import { RecordingCrashReporter } from './crash_report';
@@ -30,6 +32,7 @@ import { RecordingUrlLauncher } from './url_launcher';
 import { RecordingWechat } from './wechat';
 
 export * from './app_lifecycle';
+export * from './apple_sign_in';
 export * from './app_links';
 export * from './back_handler';
 export * from './crash_report';
@@ -53,6 +56,7 @@ export * from './wechat';
  */
 export function installTestDoubles(): void {
   setAppLifecycle(new RecordingAppLifecycle());
+  setAppleSignIn(new RecordingAppleSignIn());
   setAppLinks(new RecordingAppLinks());
   setSystemBack(new RecordingSystemBack());
   setCrashReporter(new RecordingCrashReporter());
