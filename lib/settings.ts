@@ -49,6 +49,11 @@ export interface AppSettings {
   appLinkScheme: string;
   /** Connect and receive time-out of backend requests, in milliseconds. */
   httpTimeoutMs: number;
+  /**
+   * Origins ("scheme://host[:port]") of file servers that may receive the signed-in user's token
+   * with evidence pictures, besides the backend's own origin.
+   */
+  fileServerOrigins: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -121,5 +126,6 @@ export function buildSettings(env: Env): AppSettings {
     },
     appLinkScheme: text(env, 'LUCHEN_APP_LINK_SCHEME', 'corvina'),
     httpTimeoutMs: num(env, 'LUCHEN_HTTP_TIMEOUT_MS', 30000),
+    fileServerOrigins: list(env, 'LUCHEN_FILE_SERVER_ORIGINS', []),
   };
 }

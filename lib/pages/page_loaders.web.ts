@@ -14,6 +14,7 @@ export const pageLoaders: PageLoaders = {
   HomeBusSearchPage: () => import('./home_bus_search/home_bus_search_page'),
   IdentityVerifiedPage: () => import('./identity_verified/identity_verified_page'),
   LineWarnPage: () => import('./line_warn/line_warn_page'),
+  LineWarnDetailPage: () => import('./line_warn_detail/line_warn_detail_page'),
   LoginPage: () => import('./login/login_page'),
   // dialogs and sheets
   UserAgreementAlert: () => import('./user_agreement/user_agreement'),

@@ -38,6 +38,12 @@ import { setDateRangePicker } from './date_range_picker';
 import { setScreenOrientation } from './screen_orientation';
 import { ExpoOrientationLock } from './screen_orientation_expo';
 import { DialogDateRangePicker } from './date_range_picker_dialog';
+import { setScreenBrightness } from './screen_brightness';
+import { ExpoScreenBrightness } from './screen_brightness_expo';
+import { setSystemVolume } from './system_volume';
+import { NativeSystemVolume } from './system_volume_native';
+import { setVideoFacility } from './video_player';
+import { expoVideoFacility } from './video_player_expo';
 
 /** Puts the phone's implementations behind the adapters. */
 export function installPlatform(): void {
@@ -72,4 +78,7 @@ export function installPlatform(): void {
   setAppLifecycle(new NativeAppLifecycle());
   setDateRangePicker(new DialogDateRangePicker());
   setScreenOrientation(new ExpoOrientationLock());
+  setVideoFacility(expoVideoFacility());
+  setSystemVolume(new NativeSystemVolume());
+  setScreenBrightness(new ExpoScreenBrightness());
 }
