@@ -1,5 +1,11 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import { argb } from '../constants/colors';
 
 export interface VideoSliderColors {
@@ -85,7 +91,13 @@ export function VideoSlider({
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, height: 30, justifyContent: 'center' },
+  // a drag of the slider never pans what is around it (browser)
+  box: {
+    alignSelf: 'stretch',
+    height: 30,
+    justifyContent: 'center',
+    touchAction: 'none',
+  } as ViewStyle,
   lines: { ...StyleSheet.absoluteFill, marginHorizontal: 0 },
   line: {
     position: 'absolute',
