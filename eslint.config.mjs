@@ -170,14 +170,4 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Until the back key has its adapter, the photo viewer listens to the key itself.
-    files: ['lib/widgets/photo_viewer.tsx'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { patterns: [SDK, SENTRY, STORAGE, AXIOS] },
-      ],
-    },
-  },
 );

@@ -33,7 +33,9 @@ const SESSION_EXPIRED = '登录已过期';
  * What a fault answers in place of the normal reply: a reply, 'drop' to close the socket without
  * an answer, or a delay after which the request is handled normally.
  */
-export function faultReply(fault: Fault): Reply | 'drop' | { delayMs: number } {
+export function faultReply(
+  fault: Fault,
+): Reply | 'drop' | { delayMs: number } | { large: number; chunked: boolean } {
   switch (fault.kind) {
     case 'body401':
       return envelope(401, SESSION_EXPIRED, null);
@@ -57,6 +59,8 @@ export function faultReply(fault: Fault): Reply | 'drop' | { delayMs: number } {
       return { delayMs: Math.max(0, fault.ms) };
     case 'drop':
       return 'drop';
+    case 'large':
+      return { large: Math.max(0, Math.floor(fault.bytes)), chunked: fault.chunked ?? false };
     case 'reply':
       return {
         status: fault.status,

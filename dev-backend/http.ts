@@ -113,6 +113,8 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
     'access-control-allow-headers': allow.join(', '),
     'access-control-expose-headers': 'Content-Length, Content-Range, Content-Disposition',
     'access-control-max-age': '600',
+    // the app's pages may read the timings of these replies (the load flows measure with them)
+    'timing-allow-origin': '*',
   };
 }
 

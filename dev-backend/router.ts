@@ -5,11 +5,13 @@ import type { ServerName, UserProfile } from './types';
 
 /**
  * "token": a valid "Authorization: Bearer <token>" is required;
- * "tokenIfSent": required only when the request carries a non-empty Authorization header
- * (one path serves a signed-out search and a signed-in paged list);
+ * "tokenIfGiven": required only when the request carries a token: an empty Authorization header
+ * or "Bearer " alone is a signed-out passenger, whom the path serves too (the app sends that
+ * for a signed-out user on pages that ask nobody to sign in), while a token that is present
+ * but expired or unknown answers 401;
  * "none": the header is ignored.
  */
-export type AuthMode = 'none' | 'token' | 'tokenIfSent';
+export type AuthMode = 'none' | 'token' | 'tokenIfGiven';
 
 export interface Ctx {
   state: BackendState;

@@ -96,17 +96,61 @@ describe('sign-in and token renewal', () => {
       token,
     });
 
-  it('answers a body code 401 on HTTP 200 without a valid token, and ignores tokens on open paths', async () => {
+  it('serves a signed-out passenger where nobody is asked to sign in, refuses a bad token, and ignores tokens on open paths', async () => {
+    const signedOutPaths: [string, { body?: unknown; method?: string }][] = [
+      [
+        '/api/control/routeSta/distanceGd',
+        { body: { lng: NEAR_CENTRE.lng, lat: NEAR_CENTRE.lat, distance: 1000000000 } },
+      ],
+      [
+        '/api/control/routeSta/stationGd',
+        {
+          body: {
+            routenamegd: '1路',
+            lngUp: 118.04,
+            latUp: 24.49,
+            lngDown: 118.11,
+            latDown: 24.49,
+          },
+        },
+      ],
+      ['/api/control/route/page', { body: { pageNum: 1, pageSize: 20, routename: '' } }],
+      ['/system/notice/list?attr=h&power&deptId=15&status=0', {}],
+      ['/system/notice/101', {}],
+    ];
+    for (const [path, opts] of signedOutPaths) {
+      // no header at all ("" as the app sends without a token) and "Bearer " with an empty token
+      for (const token of [undefined, '']) {
+        const res = await call(path, { ...opts, token });
+        expect([path, res.json.code]).toEqual([path, 200]);
+      }
+      expect([path, (await call(path, { ...opts, token: 'not-a-token' })).json.code]).toEqual([
+        path,
+        401,
+      ]);
+    }
     for (const token of [undefined, '', 'not-a-token']) {
-      const res = await nearby(token);
-      expect(res.status).toBe(200);
-      expect(res.json.code).toBe(401);
+      const res = await call('/api/bus/driver/roadList', {
+        body: { mobile: '13800000003' },
+        token,
+      });
+      expect([res.status, res.json.code]).toEqual([200, 401]);
     }
     const open = await call('/api/control/station/page', {
       body: { stationname: '中山', companyId: '15', pageNum: 1, pageSize: 5 },
       token: 'not-a-token',
     });
     expect(open.json.code).toBe(200);
+  });
+
+  it('shows a signed-out passenger only the notices for everybody', async () => {
+    const signedOut = await call('/system/notice/list?power&deptId=15&status=0', { token: '' });
+    const user = await control.issueToken('13800000002');
+    const corporate = await call('/system/notice/list?power=01&deptId=15&status=0', {
+      token: user.token,
+    });
+    expect(signedOut.json.data.records.length).toBeGreaterThan(0);
+    expect(corporate.json.data.records.length).toBeGreaterThan(signedOut.json.data.records.length);
   });
 
   it('signs in with password or SMS code and returns the whole user record', async () => {
@@ -162,13 +206,17 @@ describe('sign-in and token renewal', () => {
     ).toBe(401);
   });
 
-  it('checks the token of the paged line list only when one is sent', async () => {
+  it('checks the token of the paged line list only when one is given', async () => {
     const body = { pageNum: 1, pageSize: 20, routename: '', companyId: '15' };
     expect((await call('/api/control/route/page', { body })).json.code).toBe(200);
-    expect((await call('/api/control/route/page', { body, token: '' })).json.code).toBe(401);
+    expect((await call('/api/control/route/page', { body, token: '' })).json.code).toBe(200);
     const user = await control.issueToken('13800000001');
     expect((await call('/api/control/route/page', { body, token: user.token })).json.code).toBe(
       200,
+    );
+    await control.expireTokens();
+    expect((await call('/api/control/route/page', { body, token: user.token })).json.code).toBe(
+      401,
     );
   });
 });
@@ -255,17 +303,26 @@ describe('faults', () => {
   });
 
   it('queues faults in order, honours count, and acts before the sign-in check', async () => {
-    const tokenPath = '/api/control/routeSta/distanceGd';
+    const tokenPath = '/api/bus/driver/roadList';
     await control.fault(tokenPath, { kind: 'status', status: 500, count: 2 });
     await control.fault(tokenPath, { kind: 'bodyCode', code: 200, msg: 'faked', data: [] });
     const seen = [];
     for (let i = 0; i < 4; i++) {
-      const r = await call(tokenPath, {
-        body: { lng: 118.11, lat: 24.49, distance: 1, companyId: '15' },
-      });
+      const r = await call(tokenPath, { body: { mobile: '13800000003' } });
       seen.push(`${r.status}/${r.json.code}`);
     }
     expect(seen).toEqual(['500/500', '500/500', '200/200', '200/401']);
+  });
+
+  it.each([
+    ['with its length', false],
+    ['chunked', true],
+  ])('streams a large reply %s, byte for byte', async (_name, chunked) => {
+    await control.fault(PATH, { kind: 'large', bytes: 3_000_000, chunked });
+    const r = await call(PATH, { body });
+    expect(r.headers.get('content-length')).toBe(chunked ? null : '3000000');
+    expect(Buffer.byteLength(r.text)).toBe(3_000_000);
+    expect(r.json.code).toBe(200);
   });
 
   it('applies to map web-service paths and can be cleared', async () => {
@@ -327,7 +384,7 @@ describe('test switches, log and files', () => {
       body: { subrouteid: '10011', companyId: '15' },
       token: 't',
     });
-    await call('/v3/geocode/regeo?location=118.11,24.49&batch=true&key=k', {
+    await call('/v3/geocode/regeo?location=118.11%2C24.49&batch&key=k', {
       base: backend.mapBaseUrl,
     });
     const log = await control.log();
@@ -343,7 +400,9 @@ describe('test switches, log and files', () => {
         method: 'GET',
         server: 'map',
         path: '/v3/geocode/regeo',
-        query: { location: '118.11,24.49', batch: 'true', key: 'k' },
+        query: { location: '118.11,24.49', batch: '', key: 'k' },
+        // as sent: the order, the encoding and the bare key
+        rawQuery: 'location=118.11%2C24.49&batch&key=k',
         body: null,
       }),
     ]);
@@ -526,6 +585,30 @@ describe('nearby stations and map answers', () => {
       }
       expect(Number(t.duration)).toBeGreaterThan(0);
     }
+  });
+});
+
+describe('pages the app opens in the browser', () => {
+  it('serves the agreement page at the path of the agreement setting', async () => {
+    const res = await call('/A/?C-1-842.Html');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(res.text).toContain('<h1>用户协议和隐私政策</h1>');
+  });
+
+  it('stands in for the web navigation page: start, end and their names, escaped', async () => {
+    const name = encodeURIComponent('<b>中山广场</b>');
+    const res = await call(
+      `/amap/navigation?from=118.1,24.48,${encodeURIComponent('我的位置')}&to=118.11,24.49,${name}&mode=walk&policy=&src=&coordinate=gaode&callnative=1`,
+    );
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(res.text).toContain('<h1>步行导航</h1>');
+    expect(res.text).toMatch(/起点.*我的位置.*118\.100000, 24\.480000/s);
+    expect(res.text).toMatch(/终点.*&#60;b&#62;中山广场&#60;\/b&#62;.*118\.110000, 24\.490000/s);
+    expect(res.text).not.toContain('<b>');
+    expect(res.text).toMatch(/直线距离约 \d+ 米/);
+    const noStart = await call(`/amap/navigation?to=118.11,24.49,${name}&mode=walk`);
+    expect(noStart.text).toMatch(/起点.*未指定/s);
   });
 });
 

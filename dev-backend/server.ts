@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { faultReply } from './faults';
 import {
+  corsHeaders,
   fail,
   json,
   parseBody,
@@ -24,6 +25,7 @@ import { mapRoutes } from './routes/map';
 import { placeRoutes } from './routes/place';
 import { mineRoutes } from './routes/mine';
 import { orderRoutes } from './routes/orders';
+import { pageRoutes } from './routes/pages';
 import { systemRoutes } from './routes/system';
 import { accountTestRoutes } from './routes/testAccounts';
 import { testRoutes } from './routes/testControl';
@@ -55,6 +57,7 @@ const API_ROUTES: Route[] = [
   ...busRoutes,
   ...systemRoutes,
   ...crashRoutes,
+  ...pageRoutes,
 ];
 /** Each server's routes: the backend also serves the stand-in coach site. */
 const SERVED: Record<ServerName, Route[]> = {
@@ -93,6 +96,51 @@ function sleep(ms: number, timers: Set<NodeJS.Timeout>): Promise<void> {
     }, ms);
     timers.add(t);
   });
+}
+
+/** The query string of a request target as it came, without the "?". */
+function rawQuery(target: string): string {
+  const at = target.indexOf('?');
+  return at < 0 ? '' : target.slice(at + 1);
+}
+
+/**
+ * A JSON envelope of exactly `bytes` bytes (at least its frame), written piece by piece while the
+ * client reads; a client that hangs up stops it.
+ */
+function streamLarge(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bytes: number,
+  chunked: boolean,
+): void {
+  const head = Buffer.from('{"code":200,"msg":"","data":"');
+  const tail = Buffer.from('"}');
+  const fill = Math.max(0, bytes - head.length - tail.length);
+  const headers: Record<string, string> = {
+    ...corsHeaders(req),
+    'content-type': 'application/json;charset=UTF-8',
+  };
+  if (!chunked) headers['content-length'] = String(head.length + fill + tail.length);
+  res.writeHead(200, headers);
+  res.write(head);
+  const piece = Buffer.alloc(64 * 1024, 'x');
+  let left = fill;
+  const pump = (): void => {
+    while (left > 0 && !res.destroyed) {
+      const part = left >= piece.length ? piece : piece.subarray(0, left);
+      left -= part.length;
+      if (!res.write(part)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    if (!res.destroyed) res.end(tail);
+  };
+  res.on('close', () => {
+    left = 0;
+  });
+  pump();
 }
 
 function unauthorized(): Reply {
@@ -135,6 +183,7 @@ async function handle(
       server,
       path,
       query,
+      rawQuery: rawQuery(req.url ?? ''),
       headers,
       body: multipart ? multipartSummary(multipart) : body,
     });
@@ -149,7 +198,10 @@ async function handle(
       return;
     }
     if ('delayMs' in effect) await sleep(effect.delayMs, timers);
-    else {
+    else if ('large' in effect) {
+      streamLarge(req, res, effect.large, effect.chunked);
+      return;
+    } else {
       send(req, res, effect);
       return;
     }
@@ -179,8 +231,9 @@ async function handle(
     user: null,
   };
   const auth = route.auth ?? 'none';
-  if (auth === 'token' || (auth === 'tokenIfSent' && (headers.authorization ?? '').trim() !== '')) {
-    ctx.user = state.accounts.authenticate(bearerToken(headers));
+  const token = bearerToken(headers);
+  if (auth === 'token' || (auth === 'tokenIfGiven' && token !== '')) {
+    ctx.user = state.accounts.authenticate(token);
     if (!ctx.user) {
       send(req, res, unauthorized());
       return;

@@ -16,6 +16,11 @@ export type Fault = { count?: number; delayMs?: number } & (
   | { kind: 'delay'; ms: number }
   | { kind: 'drop' }
   | { kind: 'reply'; status: number; body: string; contentType?: string }
+  /**
+   * A successful JSON reply of `bytes` bytes, streamed as it is read (never held whole), with
+   * its Content-Length unless `chunked`.
+   */
+  | { kind: 'large'; bytes: number; chunked?: boolean }
 );
 
 export interface LoggedRequest {
@@ -25,6 +30,8 @@ export interface LoggedRequest {
   server: ServerName;
   path: string;
   query: Record<string, string>;
+  /** The query string exactly as sent (without the "?"): the order and the bare keys show here. */
+  rawQuery: string;
   /** Lower-case header names. */
   headers: Record<string, string>;
   /** Parsed JSON when the body is JSON, a summary for multipart forms, the text otherwise, null when empty. */

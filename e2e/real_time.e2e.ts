@@ -43,9 +43,10 @@ test('实时公交 lists the nearby stations with their lines and live states; a
   await expect(first).toBeVisible();
   await expect(page.getByTestId('car-card-0-name')).toHaveText('中山广场');
   await expect(page.getByTestId('car-card-0-count')).toHaveText(/^11条线路 {2}\d+m$/);
-  expect(
-    await page.locator('[data-testid^="car-card-"][data-testid$="-head"]').count(),
-  ).toBeGreaterThan(3);
+  // the list draws the first screen at once and the cards after it a few at a time
+  await expect
+    .poll(() => page.locator('[data-testid^="car-card-"][data-testid$="-head"]').count())
+    .toBeGreaterThan(3);
 
   // the buses move on; a pull-down reloads at once
   const before = await liveTexts(page, 0);
@@ -61,10 +62,15 @@ test('实时公交 lists the nearby stations with their lines and live states; a
   for (const status of await first.getByTestId('bus-status').allInnerTexts()) {
     expect(status).toMatch(LIVE);
   }
+  const height = async () => (await first.boundingBox())!.height;
+  const collapsed = await height();
   await first.getByText('展开全部').tap();
   await expect(rows).toHaveCount(11);
+  // the card grows to show them (over 500 ms), and shrinks back
+  await expect.poll(height).toBeGreaterThan(collapsed + 400);
   await first.getByText('收起').tap();
   await expect(rows).toHaveCount(3);
+  await expect.poll(height).toBeLessThan(collapsed + 2);
 });
 
 test('a card opens its station page; 反向站台 switches the lines; a line opens its line page', async ({
@@ -132,4 +138,21 @@ test('the station sheet follows a finger up and down', async ({ page }) => {
   await drag(high, high + 300);
   await expect.poll(async () => (await name.boundingBox())!.y).toBeGreaterThan(high + 250);
   await cdp.detach();
+});
+
+test('signed out, 实时公交 lists the nearby stations all the same', async ({ page }) => {
+  await openRealTimeTabNearSquare(page, { signedIn: false });
+  await expect(page.getByTestId('car-card-0-name')).toHaveText('中山广场');
+  // the list draws the first screen at once and the cards after it a few at a time
+  await expect
+    .poll(() => page.locator('[data-testid^="car-card-"][data-testid$="-head"]').count())
+    .toBeGreaterThan(3);
+  // the 15 s refresh goes on without a failure
+  await page.waitForTimeout(16_000);
+  await expect(page.getByText('加载失败')).toBeHidden();
+  await expect(page.getByTestId('car-card-0-name')).toHaveText('中山广场');
+  const sent = (await control().log()).filter((r) => r.path === '/api/control/routeSta/distanceGd');
+  expect(sent.length).toBeGreaterThanOrEqual(2);
+  // the bearer of a signed-out passenger: no token
+  for (const r of sent) expect(r.headers.authorization).toMatch(/^Bearer ?$/);
 });

@@ -1,6 +1,6 @@
 /** What the flows share: the addresses the global set-up gives, the backend's switches, opening the app. */
 import type { Page } from '@playwright/test';
-import { BackendControl } from '../dev-backend/control';
+import { BackendControl, type Fault } from '../dev-backend/control';
 
 export const appUrl = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:8080/';
 export const backendUrl = () => process.env.E2E_BACKEND_URL!;
@@ -8,29 +8,46 @@ export const control = () => new BackendControl(backendUrl());
 
 /**
  * Opens the app with the given preferences already stored, and nothing else (none: a device that
- * has never run it); reloads keep what the app stored since.
+ * has never run it); reloads keep what the app stored since. A `hash` ("#city-select") opens the
+ * end-to-end build's test page of that name.
  */
-export async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
+export async function openApp(
+  page: Page,
+  stored: Record<string, string> = {},
+  hash = '',
+): Promise<void> {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     localStorage.clear();
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, stored);
-  await page.goto(appUrl());
+  await page.goto(`${appUrl()}${hash}`);
 }
 
+/** A fault that answers the next `count` requests with a successful reply carrying `data`. */
+export const dataReply = (data: unknown, count = 1): Fault => ({
+  kind: 'reply',
+  status: 200,
+  body: JSON.stringify({ code: 200, msg: '', data }),
+  count,
+});
+
 // a device position (WGS-84) that the app's conversion puts next to 中山广场 (GCJ-02 24.49, 118.11)
-const NEAR_SQUARE = { latitude: 24.492648, longitude: 118.105029 };
+export const NEAR_SQUARE = { latitude: 24.492648, longitude: 118.105029 };
 
 /**
- * Opens the app on 实时公交 as a signed-in returning passenger whose browser grants a position
- * next to 中山广场.
+ * Opens the app on 实时公交 as a returning passenger whose browser grants a position next to
+ * 中山广场: signed in unless `signedIn` is false.
  */
-export async function openRealTimeTabNearSquare(page: Page): Promise<void> {
-  const user = await control().issueToken('13800000001');
+export async function openRealTimeTabNearSquare(
+  page: Page,
+  { signedIn = true }: { signedIn?: boolean } = {},
+): Promise<void> {
+  const stored: Record<string, string> = { userAgreement: 'false' };
+  if (signedIn) stored.userData = JSON.stringify(await control().issueToken('13800000001'));
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(NEAR_SQUARE);
-  await openApp(page, { userAgreement: 'false', userData: JSON.stringify(user) });
+  await openApp(page, stored);
   await page.getByTestId('tab-2').tap();
 }

@@ -8,11 +8,13 @@ import { Common, CommonData } from './constants/common';
 import { AppModel } from './models/app_model';
 import { MainPage } from './pages/main/main_page';
 import { startUpServices, stopStartUpServices } from './pages/main/start_up';
+import { startTestPages } from './pages/test_pages/test_pages';
 import { installPlatform } from './platform/install';
 import { mapSdk } from './platform/map_sdk';
 import { operatingSystem } from './platform/os';
-import { preferences } from './platform/preferences';
+import { openPreferences, preferences } from './platform/preferences';
 import { screenOrientation } from './platform/screen_orientation';
+import { debugLog } from './utils/debug_log';
 import { RootStack, stackNavigator } from './utils/root_stack';
 import { w } from './utils/screen';
 import { Loading } from './widgets/loading';
@@ -33,9 +35,11 @@ export function Main() {
 
   useEffect(() => {
     const timer = setTimeout(() => void startUpServices(), 0);
+    const stopTestPages = startTestPages();
     return () => {
       clearTimeout(timer);
       stopStartUpServices();
+      stopTestPages();
     };
   }, []);
 
@@ -76,7 +80,8 @@ export async function main(): Promise<AppModel> {
     });
   await mapSdk().setLoggingEnabled(false);
   await mapSdk().init({ iosKey: config.amapIosKey, androidKey: config.amapAndroidKey });
-  await preferences().open();
+  const refused = await openPreferences();
+  if (refused) debugLog(`preferences kept in memory for this run: ${String(refused)}`);
   return new AppModel();
 }
 

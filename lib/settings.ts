@@ -54,6 +54,11 @@ export interface AppSettings {
    * with evidence pictures, besides the backend's own origin.
    */
   fileServerOrigins: string[];
+  /**
+   * Test-only (`LUCHEN_E2E_PAGES=1`, set by the end-to-end build): address hashes open the test
+   * pages of flows whose page no built page opens yet (`#city-select`). Off in every other build.
+   */
+  e2ePages: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -127,5 +132,6 @@ export function buildSettings(env: Env): AppSettings {
     appLinkScheme: text(env, 'LUCHEN_APP_LINK_SCHEME', 'corvina'),
     httpTimeoutMs: num(env, 'LUCHEN_HTTP_TIMEOUT_MS', 30000),
     fileServerOrigins: list(env, 'LUCHEN_FILE_SERVER_ORIGINS', []),
+    e2ePages: env.LUCHEN_E2E_PAGES === '1',
   };
 }

@@ -1,7 +1,7 @@
 /**
  * `npm run bench`: the cost of one 15 s tick of the line page, on a typical line and on a long
  * one, against the cost of parsing the same reply (measured in the same run, as the yardstick of
- * this machine).
+ * this machine); then the city picker's preparation and search (`bench_city.ts`).
  *
  * UI thread: what the tick does outside the worker — build the direction records, copy them
  * into the worker (the sender's half of the structured copy), take the copied result back (the
@@ -17,6 +17,7 @@ import {
   runBusLinePass,
   type BusLinePassOutput,
 } from '../lib/pages/bus_line/bus_line_page_model';
+import { benchCityPicker } from './bench_city';
 
 type Json = Record<string, unknown>;
 
@@ -156,7 +157,8 @@ async function bench(name: string, stations: number, vehicles: number): Promise<
 async function main(): Promise<void> {
   const a = await bench('typical line', 30, 8);
   const b = await bench('long line', 80, 60);
-  console.log(a && b ? '\nall targets met' : '\nsome target missed');
+  const c = benchCityPicker();
+  console.log(a && b && c ? '\nall targets met' : '\nsome target missed');
 }
 
 void main();

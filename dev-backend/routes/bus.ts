@@ -178,7 +178,7 @@ export const busRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/control/routeSta/distanceGd',
-    auth: 'token',
+    auth: 'tokenIfGiven',
     handle: ({ state, body }) => {
       const b = record(body);
       const me = position(b);
@@ -209,7 +209,7 @@ export const busRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/control/route/page',
-    auth: 'tokenIfSent',
+    auth: 'tokenIfGiven',
     handle: ({ state, body }) => {
       const b = record(body);
       const name = (text(b.routename) ?? '').trim();
@@ -235,7 +235,7 @@ export const busRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/control/routeSta/stationGd',
-    auth: 'token',
+    auth: 'tokenIfGiven',
     handle: ({ state, body }) => {
       const b = record(body);
       const routenamegd = text(b.routenamegd) ?? '';

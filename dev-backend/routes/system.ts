@@ -58,7 +58,7 @@ export const systemRoutes: Route[] = [
   {
     method: 'GET',
     path: '/system/notice/list',
-    auth: 'token',
+    auth: 'tokenIfGiven',
     handle: ({ state, query }) => {
       const power = query.power ?? '';
       const found = state.notices
@@ -89,7 +89,7 @@ export const systemRoutes: Route[] = [
   {
     method: 'GET',
     path: /^\/system\/notice\/([^/]+)$/,
-    auth: 'token',
+    auth: 'tokenIfGiven',
     handle: ({ state, params }) => {
       const notice = state.notices.find((n) => String(n.noticeId) === params[0]);
       return notice ? ok(noticeDetail(notice, state.baseUrl)) : fail('公告不存在');

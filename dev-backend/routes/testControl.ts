@@ -14,6 +14,7 @@ const FAULT_KINDS = new Set<Fault['kind']>([
   'delay',
   'drop',
   'reply',
+  'large',
 ]);
 
 function isFault(value: unknown): value is Fault {

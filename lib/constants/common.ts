@@ -6,7 +6,7 @@ import {
   statusText,
   thrownText,
 } from '../models/json/const';
-import { HttpFailure, HttpReply } from '../utils/http_reply';
+import { HttpFailure, HttpReply, ReplyTooLargeError } from '../utils/http_reply';
 import type { RootNavigator } from '../utils/root_navigator';
 
 export type JsonMap = Record<string, unknown>;
@@ -183,6 +183,7 @@ export class HttpData<T = unknown> {
     }
     if (e instanceof HttpFailure) {
       const code = e.statusCode ?? 404;
+      if (e.cause instanceof ReplyTooLargeError) return new HttpData<T>(code, e.cause.message);
       return new HttpData<T>(code, statusText(code));
     }
     return new HttpData<T>(404, thrownText(e));

@@ -19,7 +19,7 @@ const PASSENGER = '13800000001';
 const ALARMS = '/api/bus/driver/alarmList';
 const DRIVERS = '/api/bus/driver/roadList';
 
-const local = withLocalBackend();
+const local = withLocalBackend({ recordCrashReports: true });
 
 async function openStore(): Promise<Preferences> {
   const prefs = new Preferences(disk);
@@ -274,12 +274,40 @@ test('updateDataAndReload after a sign-out stores the empty record and asks for 
   expect(await sent(DRIVERS)).toHaveLength(0);
 });
 
-test('invitationToRegister reports the inviter and the device', async () => {
-  await local.signIn(PASSENGER);
-  const ok = await model.invitationToRegister('13800000002', 'device-1');
-  expect([ok.code, ok.message]).toEqual([200, null]);
-  const refused = await model.invitationToRegister('13900000000', null);
-  expect([refused.code, refused.message]).toEqual([500, '邀请人不存在']);
-  const [first] = await sent('/api/bus/user/addRate');
-  expect(first.query).toEqual({ referee: '13800000002', serial: 'device-1' });
+describe('invitationToRegister', () => {
+  const ADD_RATE = '/api/bus/user/addRate';
+
+  test('sends the inviter and the device in order; no device id goes as the bare key', async () => {
+    await local.signIn(PASSENGER);
+    const ok = await model.invitationToRegister('13800000002', 'device-1');
+    expect([ok.code, ok.message]).toEqual([200, null]);
+    const refused = await model.invitationToRegister('13900000000', null);
+    expect([refused.code, refused.message]).toEqual([500, '邀请人不存在']);
+    const sent = await local.control.log();
+    expect(sent.filter((r) => r.path === ADD_RATE).map((r) => r.rawQuery)).toEqual([
+      'referee=13800000002&serial=device-1',
+      'referee=13900000000&serial',
+    ]);
+    expect(local.reporter.captured).toEqual([]);
+  });
+
+  test.each([
+    ['a text "code"', '{"code":"200","msg":"操作成功"}'],
+    ['no "code"', '{"msg":"操作成功"}'],
+    ['a body that is no object', '[200]'],
+  ])('a reply with %s is a failure, and reported', async (_name, body) => {
+    await local.signIn(PASSENGER);
+    await local.control.fault(ADD_RATE, { kind: 'reply', status: 200, body });
+    const r = await model.invitationToRegister('13800000002', 'device-1');
+    expect(r.code).toBe(404);
+    expect(r.message).toContain('返回数据格式错误');
+    expect(local.reporter.captured).toHaveLength(1);
+  });
+
+  test('a dropped request is reported and becomes its failure text', async () => {
+    await local.control.fault(ADD_RATE, { kind: 'drop' });
+    const r = await model.invitationToRegister('13800000002', null);
+    expect([r.code, r.message]).toEqual([404, '无法连接服务器']);
+    expect(local.reporter.captured).toHaveLength(1);
+  });
 });

@@ -8,6 +8,7 @@ import type { LatLng } from '../utils/direction';
 import { HttpUtil } from '../utils/httpUtil';
 import { getMyLocation } from '../utils/location';
 import { SentryUtil } from '../utils/sentryUtil';
+import { envelopeCode, isJsonMap } from './json/const';
 import { UserModel } from './user_model';
 
 /** The last device position (GCJ-02) and when its fetch started (ms since the epoch; 0 = never). */
@@ -152,14 +153,22 @@ export class AppModel extends ChangeNotifier {
     this.reload();
   }
 
-  /** Reports that this device was invited to register by `referee`. Never throws. */
+  /**
+   * Reports that this device was invited to register by `referee` (`serial`: the device id, or
+   * none, sent as the bare key). A reply without an integer "code" is a failure and is reported
+   * like a transport error. Never throws.
+   */
   async invitationToRegister(referee: string, serial: string | null): Promise<HttpData<unknown>> {
     try {
       const reply = await HttpUtil.get(`${config.backendBaseUrl}/api/bus/user/addRate`, {
         referee,
         serial,
       });
-      return HttpData.fromBody(reply.data, null);
+      const body = reply.data;
+      if (!isJsonMap(body) || envelopeCode(body) === null) {
+        throw new Error('返回数据格式错误（code）');
+      }
+      return HttpData.fromBody(body, null);
     } catch (e) {
       void SentryUtil.captureException(e);
       return HttpData.fromDio(e);

@@ -283,14 +283,11 @@ describe('map web-service plans', () => {
       destinationid: 'B002',
     });
     const [first, second] = await sent(DRIVING);
-    expect(Object.entries(first.query)).toEqual([
-      ['origin', '118.110000,24.490000'],
-      ['destination', '118.129742,24.490898'],
-      ['originid', 'B001'],
-      ['extensions', 'all'],
-      ['strategy', '2'],
-      ['key', 'test-key'],
-    ]);
+    // every item in its place; the place id not given goes as the bare key
+    expect(first.rawQuery).toBe(
+      'origin=118.110000%2C24.490000&destination=118.129742%2C24.490898&originid=B001' +
+        '&destinationid&extensions=all&strategy=2&key=test-key',
+    );
     expect([second.query.origin, second.query.destination, second.query.destinationid]).toEqual([
       '118.044850,24.492695',
       '118.110000,24.472932',

@@ -184,7 +184,11 @@ export class BusModel extends ChangeNotifier {
     );
   }
 
-  /** The stations near `position`, with their route records; kept in `nearbyStations` on success. */
+  /**
+   * The stations near `position`, with their route records; kept in `nearbyStations` on success.
+   * A station record the tab cannot read (not an object, a coordinate that is not a number,
+   * "routes" that is not a list) is left out and reported; the others stand.
+   */
   async nearbyStation(position: LatLng): Promise<HttpData<StationRecord[]>> {
     const result = await this.post(
       '/api/control/routeSta/distanceGd',
@@ -195,7 +199,12 @@ export class BusModel extends ChangeNotifier {
         companyId: config.companyId,
       },
       true,
-      (data, code) => (code === 200 ? mapsOf(data, 'data') : (data as StationRecord[] | null)),
+      (data, code) => {
+        if (code !== 200) return data as StationRecord[] | null;
+        const { kept, dropped } = readableStations(listOf(data, 'data'));
+        if (dropped.length > 0) void SentryUtil.captureException(unreadableStations(dropped));
+        return kept;
+      },
     );
     if (result.code === 200 && result.message === null) this.nearbyStations = result.data ?? [];
     return result;
@@ -350,16 +359,15 @@ export class BusModel extends ChangeNotifier {
     } = {},
   ): Promise<HttpData<JsonMap[]>> {
     return guarded(async () => {
-      const query: JsonMap = {
+      // an absent place id keeps its place as the bare key
+      const answer = await this.mapGet('/v3/direction/driving', {
         origin: args.originLatlng ?? this.origin,
         destination: args.destinationLatLng ?? this.destination,
-      };
-      // an absent place id is left out rather than sent empty
-      if (args.originid) query['originid'] = args.originid;
-      if (args.destinationid) query['destinationid'] = args.destinationid;
-      query['extensions'] = 'all';
-      query['strategy'] = 2;
-      const answer = await this.mapGet('/v3/direction/driving', query);
+        originid: args.originid ?? null,
+        destinationid: args.destinationid ?? null,
+        extensions: 'all',
+        strategy: 2,
+      });
       const route = answer['route'];
       if (route !== undefined && route !== null && !isJsonMap(route)) throw badReply('route');
       const paths = isJsonMap(route) ? mapsOf(route['paths'], 'paths') : null;
@@ -378,6 +386,60 @@ export class BusModel extends ChangeNotifier {
   notify(): void {
     this.notifyListeners();
   }
+}
+
+/** Why a station record cannot be shown, or null when it can. */
+function stationFault(record: unknown): string | null {
+  if (!isJsonMap(record)) return 'not an object';
+  for (const key of ['latgcj02', 'lnggcj02']) {
+    const v = record[key];
+    if (v !== undefined && v !== null && (typeof v !== 'number' || !Number.isFinite(v))) {
+      return `"${key}" is not a number`;
+    }
+  }
+  const routes = record['routes'];
+  if (routes !== undefined && routes !== null && !Array.isArray(routes)) {
+    return '"routes" is not a list';
+  }
+  return null;
+}
+
+/** One station record left out of a list, with its place in the list and why. */
+export interface DroppedStation {
+  index: number;
+  stationid: unknown;
+  fault: string;
+}
+
+/**
+ * The station records that can be shown, in their order, and those left out: a record that is
+ * no object, has a coordinate that is not a number, or "routes" that is not a list. A missing
+ * coordinate or missing "routes" is no fault (the distance reads 0, the lines none).
+ */
+export function readableStations(list: unknown[]): {
+  kept: StationRecord[];
+  dropped: DroppedStation[];
+} {
+  const kept: StationRecord[] = [];
+  const dropped: DroppedStation[] = [];
+  list.forEach((record, index) => {
+    const fault = stationFault(record);
+    if (fault === null) kept.push(record as StationRecord);
+    else dropped.push({ index, stationid: isJsonMap(record) ? record['stationid'] : null, fault });
+  });
+  return { kept, dropped };
+}
+
+/** The report of the station records a nearby-station answer held that could not be read. */
+function unreadableStations(dropped: DroppedStation[]): Error {
+  const which = dropped
+    .map((d) => `#${d.index} (stationid ${JSON.stringify(d.stationid ?? null)}): ${d.fault}`)
+    .join('; ');
+  const error = new Error(
+    `nearby stations: ${dropped.length} unreadable record(s) left out: ${which}`,
+  );
+  error.name = 'UnreadableStationRecords';
+  return error;
 }
 
 /** The records of a page object; a page without records reads as an empty list. */

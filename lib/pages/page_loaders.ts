@@ -35,6 +35,7 @@ export const pageLoaders = {
     () =>
       require('./home_bus_search/home_bus_search_page') as typeof import('./home_bus_search/home_bus_search_page'),
   ),
+  CitySelectPage: load(() => require('./city_select_page') as typeof import('./city_select_page')),
   IdentityVerifiedPage: load(
     () =>
       require('./identity_verified/identity_verified_page') as typeof import('./identity_verified/identity_verified_page'),

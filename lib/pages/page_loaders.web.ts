@@ -12,6 +12,7 @@ export const pageLoaders: PageLoaders = {
   BusSitePage: () => import('./bus_site/bus_site_page'),
   BusTransferSearchPage: () => import('./bus_transfer_search/bus_transfer_search_page'),
   HomeBusSearchPage: () => import('./home_bus_search/home_bus_search_page'),
+  CitySelectPage: () => import('./city_select_page'),
   IdentityVerifiedPage: () => import('./identity_verified/identity_verified_page'),
   LineWarnPage: () => import('./line_warn/line_warn_page'),
   LineWarnDetailPage: () => import('./line_warn_detail/line_warn_detail_page'),

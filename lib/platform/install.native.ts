@@ -1,4 +1,6 @@
 import { Platform } from 'react-native';
+import { setSystemBack } from './back_handler';
+import { NativeSystemBack } from './back_handler_rn';
 import { setCrashReporter } from './crash_report';
 import { SentryCrashReporter } from './crash_report_sentry';
 import { setDeviceLocation } from './device_location';
@@ -97,4 +99,5 @@ export function installPlatform(): void {
     read: () => loadBrightness().read(),
     write: (level) => loadBrightness().write(level),
   });
+  setSystemBack(new NativeSystemBack());
 }

@@ -1,9 +1,11 @@
+import { setSystemBack } from './back_handler';
+import { HistorySystemBack } from './back_handler_web';
 import { BrowserDeviceLocation, BrowserPermissions } from './browser_location';
 import { setCrashReporter } from './crash_report';
 import { SentryCrashReporter } from './crash_report_sentry';
 import { setDeviceLocation } from './device_location';
 import { setPermissions } from './permissions';
-import { Preferences, setPreferences } from './preferences';
+import { Preferences, PRIVATE_RECORD_FIELDS, setPreferences } from './preferences';
 import { AsyncStorageStore } from './preferences_async_storage';
 import { setUrlLauncher } from './url_launcher';
 import { WebUrlLauncher } from './url_launcher_web';
@@ -45,7 +47,10 @@ import { setVideoFacility } from './video_player';
  */
 export function installPlatform(): void {
   setOperatingSystem('web');
-  setPreferences(new Preferences(new AsyncStorageStore()));
+  // the browser's storage is plain: its copies of the records leave the identity data out
+  setPreferences(
+    new Preferences(new AsyncStorageStore(), undefined, { plainOmits: PRIVATE_RECORD_FIELDS }),
+  );
   setCrashReporter(new SentryCrashReporter());
   setPermissions(new BrowserPermissions());
   setDeviceLocation(new BrowserDeviceLocation());
@@ -91,4 +96,6 @@ export function installPlatform(): void {
   setVideoFacility(() =>
     import('./video_player_expo').then((m) => m.expoVideoFacility({ volume })),
   );
+  // the browser's back button acts as the phone's back key
+  setSystemBack(new HistorySystemBack());
 }

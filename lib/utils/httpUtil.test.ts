@@ -3,7 +3,7 @@ import { config, overrideConfig } from '../config';
 import { CommonData, HttpData } from '../constants/common';
 import { MemoryKeyValueStore, Preferences, setPreferences } from '../platform/preferences';
 import { AmapHttp } from '../servers/amap_http';
-import { HttpFailure, HttpReply, HttpUtil } from './httpUtil';
+import { HttpFailure, HttpReply, HttpUtil, ReplyTooLargeError } from './httpUtil';
 import { withLocalBackend } from '../testing/local_backend';
 
 let disk: MemoryKeyValueStore;
@@ -143,21 +143,26 @@ describe('renewal', () => {
     expect(sent[1].body).toEqual({ mobile: PASSENGER });
   });
 
-  test('a 401 while signed out: no renewal, both records empty, the 401 reply', async () => {
+  test('a 401 while signed out: no renewal, nothing written, the 401 reply', async () => {
     disk.data.set('userData', JSON.stringify({ nick: 'left over' }));
     const reply = await HttpUtil.post(url(DRIVERS), { mobile: PASSENGER });
     expect(reply.statusCode).toBe(200);
     expect(bodyCodeOf(reply)).toBe(401);
     expect(CommonData.userData).toEqual({});
-    expect(storedUser()).toEqual({});
+    // only a sign-out clears the stored record
+    expect(storedUser()).toEqual({ nick: 'left over' });
     expect(await requests(RENEW)).toHaveLength(0);
     expect(await requests(DRIVERS)).toHaveLength(1);
   });
 
-  test('a renewal refused with code 500: signed out in memory, the stored record kept', async () => {
+  test.each<[string, Fault]>([
+    ['refused with code 500', { kind: 'bodyCode', code: 500, msg: '服务器错误' }],
+    ['refused with body code 401', { kind: 'body401' }],
+    ['refused with HTTP 401', { kind: 'http401' }],
+  ])('a renewal %s: signed out in memory, the stored record kept', async (_name, fault) => {
     const old = await signIn();
     await local.control.fault(DRIVERS, { kind: 'body401' });
-    await local.control.fault(RENEW, { kind: 'bodyCode', code: 500, msg: '服务器错误' });
+    await local.control.fault(RENEW, fault);
     const reply = await HttpUtil.post(url(DRIVERS), { mobile: PASSENGER });
     expect(bodyCodeOf(reply)).toBe(401);
     expect(CommonData.userData).toEqual({});
@@ -176,15 +181,34 @@ describe('renewal', () => {
     expect(await requests(DRIVERS)).toHaveLength(1);
   });
 
-  test('a renewal whose request fails: empty record everywhere, the 401 reply', async () => {
-    await signIn();
-    await local.control.fault(DRIVERS, { kind: 'body401' });
-    await local.control.fault(RENEW, { kind: 'status', status: 502, html: true });
-    const reply = await HttpUtil.post(url(DRIVERS), { mobile: PASSENGER });
-    expect(bodyCodeOf(reply)).toBe(401);
-    expect(CommonData.userData).toEqual({});
-    expect(storedUser()).toEqual({});
-  });
+  test.each<[string, Fault]>([
+    ['dropped', { kind: 'drop' }],
+    ['timed out', { kind: 'delay', ms: 1500 }],
+    ['answered 502 by the proxy', { kind: 'status', status: 502, html: true }],
+    ['answered 503', { kind: 'status', status: 503 }],
+  ])(
+    'a renewal %s changes nothing: signed in still, the 401 reply, and the next 401 renews again',
+    async (_name, fault) => {
+      overrideConfig({ httpTimeoutMs: 500 });
+      const old = await signIn();
+      const user = { ...CommonData.userData };
+      await local.control.fault(DRIVERS, { kind: 'body401' });
+      await local.control.fault(RENEW, fault);
+      const reply = await HttpUtil.post(url(DRIVERS), { mobile: PASSENGER });
+      expect(bodyCodeOf(reply)).toBe(401);
+      expect(CommonData.userData).toEqual(user);
+      expect(storedUser()).toMatchObject({ token: old });
+      // not repeated with the token the renewal could not replace
+      expect(await requests(DRIVERS)).toHaveLength(1);
+
+      await local.control.fault(DRIVERS, { kind: 'body401' });
+      const next = await HttpUtil.post(url(DRIVERS), { mobile: PASSENGER });
+      expect(bodyCodeOf(next)).toBe(200);
+      expect(await requests(RENEW)).toHaveLength(2);
+      expect(CommonData.token).not.toBe(old);
+      expect(storedUser()).toMatchObject({ token: CommonData.token });
+    },
+  );
 
   test('a request sent without the token is repeated with the new bearer', async () => {
     const old = await signIn();
@@ -320,15 +344,26 @@ describe('headers', () => {
     }
   });
 
-  test('query maps go out in order, bodies as JSON', async () => {
-    await signIn();
-    await HttpUtil.get(url('/system/notice/list'), { noticeType: 'x', pageNum: 1, flag: true });
-    const [r] = await requests('/system/notice/list');
-    expect(Object.entries(r.query)).toEqual([
-      ['noticeType', 'x'],
-      ['pageNum', '1'],
-      ['flag', 'true'],
+  test('query items go out in map order, values encoded, a value of none as the bare key', async () => {
+    await HttpUtil.get(url('/system/notice/list'), {
+      noticeType: 'x',
+      power: null,
+      pageNum: 1,
+      flag: true,
+      text: 'a b&c=d',
+      gone: undefined,
+    });
+    // signed out: "power" of the notice queries is none
+    await HttpUtil.get(url('/system/notice/list'), CommonData.headParams);
+    // an address that already holds a query continues it
+    await HttpUtil.get(`${url('/system/notice/list')}?attr=h`, { status: 0 });
+    const sent = await requests('/system/notice/list');
+    expect(sent.map((r) => r.rawQuery)).toEqual([
+      'noticeType=x&power&pageNum=1&flag=true&text=a%20b%26c%3Dd&gone',
+      'attr=h&power&deptId=15&status=0',
+      'attr=h&status=0',
     ]);
+    expect(sent[0].query.text).toBe('a b&c=d');
   });
 
   test('a multipart form is sent as one with its file', async () => {
@@ -349,6 +384,26 @@ describe('headers', () => {
     expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(r.body).toMatchObject({ files: [{ field: 'uploadFile', filename: 'a.jpg', size: 4 }] });
   });
+});
+
+describe('reply size', () => {
+  test.each([
+    ['announced by its length', false],
+    ['sent without a length', true],
+  ])(
+    'a reply over 10 MB %s fails with its own message; one below passes',
+    async (_name, chunked) => {
+      await local.control.fault(DRIVERS, { kind: 'large', bytes: 11 * 1024 * 1024, chunked });
+      const r = await outcome(HttpUtil.post(url(DRIVERS), {}));
+      expect(r).toBeInstanceOf(HttpFailure);
+      expect((r as HttpFailure).cause).toBeInstanceOf(ReplyTooLargeError);
+      expect(HttpData.fromDio(r)).toEqual(new HttpData(404, '返回数据超过10MB，已停止接收', null));
+
+      await local.control.fault(DRIVERS, { kind: 'large', bytes: 9 * 1024 * 1024, chunked });
+      const small = await HttpUtil.post<{ code: number }>(url(DRIVERS), {});
+      expect(small.data.code).toBe(200);
+    },
+  );
 });
 
 describe('map web service', () => {

@@ -10,12 +10,14 @@ import { preferences } from '../platform/preferences';
 import {
   HttpFailure,
   HttpReply,
+  MAX_REPLY_BYTES,
+  ReplyTooLargeError,
   type HttpMethod,
   type HttpRequestOptions,
   type HttpFailureKind,
 } from './http_reply';
 
-export { HttpFailure, HttpReply, urlPath } from './http_reply';
+export { HttpFailure, HttpReply, MAX_REPLY_BYTES, ReplyTooLargeError, urlPath } from './http_reply';
 export type { HttpFailureKind, HttpMethod, HttpRequestOptions } from './http_reply';
 
 /** The two JSON headers every request starts from. */
@@ -46,6 +48,52 @@ export function bodyCode(body: unknown): number | undefined {
   return typeof code === 'number' && Number.isInteger(code) ? code : undefined;
 }
 
+/** A reply text longer than this is parsed on a task of its own, after the one that received it. */
+const PARSE_APART_CHARS = 256 * 1024;
+
+/** A reply text kept for parsing on a later task. */
+class UnparsedText {
+  constructor(readonly text: string) {}
+}
+
+/** JSON when the text is JSON, the text as it is otherwise ("" for an empty body). */
+function jsonOrText(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * How a reply's text becomes its data: JSON when it is JSON, the text otherwise. A long text is
+ * left for `settleBody`, so that the task that received it stays short (a page must not freeze
+ * while a reply of megabytes is read and parsed).
+ */
+function readReplyText(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  return data.length > PARSE_APART_CHARS ? new UnparsedText(data) : jsonOrText(data);
+}
+
+/** Lets other work of the UI thread (a frame, a touch) run before going on. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof setImmediate === 'function') setImmediate(resolve);
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** The reply's data with a long text parsed, on a task of its own. */
+async function settleBody(response: AxiosResponse): Promise<AxiosResponse> {
+  if (response.data instanceof UnparsedText) {
+    const { text } = response.data;
+    await nextTask();
+    response.data = jsonOrText(text);
+  }
+  return response;
+}
+
 /** The base options of every client: time-outs, JSON headers, JSON replies. */
 function baseOptions(): AxiosRequestConfig {
   return {
@@ -54,7 +102,11 @@ function baseOptions(): AxiosRequestConfig {
     headers: { ...JSON_HEADERS },
     responseType: 'json',
     validateStatus: (status) => status >= 200 && status < 300,
+    // Node's transport stops reading past the limit; the browser's ignores it (see `transport`)
+    maxContentLength: MAX_REPLY_BYTES,
     transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
+    // the text is read here, as axios would (JSON when it parses, the text otherwise)
+    transformResponse: [readReplyText],
     // Node picks up proxy settings from the environment; the app never talks through one.
     proxy: false,
   };
@@ -74,13 +126,33 @@ function progress(
   return callback ? (e) => callback(e.loaded, e.total ?? -1) : undefined;
 }
 
+/** A query value as text: texts as they are, anything else as its JSON. */
+function queryText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/**
+ * `url` with the query items appended in map order (after "?", or after "&" when the address
+ * already holds a "?"): each as key=value with both query-encoded, and an item whose value is none
+ * as the bare key without "=".
+ */
+export function withQuery(url: string, query?: Readonly<Record<string, unknown>>): string {
+  const items = Object.entries(query ?? {}).map(([key, value]) =>
+    value === null || value === undefined
+      ? encodeURIComponent(key)
+      : `${encodeURIComponent(key)}=${encodeURIComponent(queryText(value))}`,
+  );
+  if (items.length === 0) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${items.join('&')}`;
+}
+
 function axiosConfig(options: HttpRequestOptions): AxiosRequestConfig {
   return {
     ...baseOptions(),
     method: options.method,
-    url: options.url,
+    // the query string is written here, so that items without a value keep their place
+    url: withQuery(options.url, options.queryParameters),
     headers: { ...options.headers },
-    params: options.queryParameters,
     data: options.data,
     onUploadProgress: progress(options.onSendProgress),
     onDownloadProgress: progress(options.onReceiveProgress),
@@ -88,7 +160,8 @@ function axiosConfig(options: HttpRequestOptions): AxiosRequestConfig {
 }
 
 function toReply(response: AxiosResponse, options: HttpRequestOptions): HttpReply {
-  const body: unknown = response.data;
+  const data: unknown = response.data;
+  const body = data instanceof UnparsedText ? jsonOrText(data.text) : data;
   return new HttpReply(response.status, body === undefined || body === '' ? null : body, options);
 }
 
@@ -117,11 +190,36 @@ function toFailure(error: unknown, options: HttpRequestOptions): HttpFailure {
   return new HttpFailure('other', options, undefined, error);
 }
 
-/** Sends one request on `client`; a reply outside 200 to 299 or any error becomes an `HttpFailure`. */
+/** Whether axios gave up on a reply because of its size limit. */
+function overSizeLimit(error: unknown): boolean {
+  return axios.isAxiosError(error) && /maxContentLength/i.test(error.message);
+}
+
+/**
+ * Sends one request on `client`; a reply outside 200 to 299 or any error becomes an `HttpFailure`.
+ * A reply larger than `MAX_REPLY_BYTES` (by its announced length or by what has arrived) is
+ * aborted while it downloads and fails with a `ReplyTooLargeError` as its cause.
+ */
 async function transport(client: AxiosInstance, options: HttpRequestOptions): Promise<HttpReply> {
+  const abort = new AbortController();
+  let tooLarge = false;
+  const request = axiosConfig(options);
+  const report = request.onDownloadProgress;
+  request.signal = abort.signal;
+  request.onDownloadProgress = (e) => {
+    if (!tooLarge && (e.loaded > MAX_REPLY_BYTES || (e.total ?? 0) > MAX_REPLY_BYTES)) {
+      tooLarge = true;
+      abort.abort();
+      return;
+    }
+    report?.(e);
+  };
   try {
-    return toReply(await client.request(axiosConfig(options)), options);
+    return toReply(await settleBody(await client.request(request)), options);
   } catch (e) {
+    if (tooLarge || overSizeLimit(e)) {
+      throw new HttpFailure('other', options, undefined, new ReplyTooLargeError());
+    }
     throw toFailure(e, options);
   }
 }
@@ -157,20 +255,35 @@ export class RequestLock {
   }
 }
 
+/**
+ * How a renewal ended: "renewed" (the backend gave a record), "refused" (the backend answered
+ * with anything else: signed out in memory), "failed" (no answer or a server fault: nothing
+ * changed) or "none" (nobody was signed in).
+ */
+export type RenewalOutcome = 'renewed' | 'refused' | 'failed' | 'none';
+
 /** The renewal in flight and how many have finished; shared by every request of the process. */
 const renewal = {
-  running: null as Promise<void> | null,
+  running: null as Promise<RenewalOutcome> | null,
   finished: 0,
+  last: 'none' as RenewalOutcome,
   /** How many renewals had finished when each request was made. */
   seenAt: new WeakMap<HttpRequestOptions, number>(),
 };
+
+/** A failure that says nothing of the sign-in: no answer at all, or a server fault (5xx). */
+function isPassingFault(failure: HttpFailure): boolean {
+  const status = failure.statusCode;
+  return status === undefined || status >= 500;
+}
 
 /**
  * The one interceptor of the shared client. A backend reply with code 401 (as its status or as the
  * "code" of its JSON body) renews the sign-in and repeats the request once with the new token.
  * One renewal serves every 401 that arrives while it runs, and every request that was made before
  * it finished: those repeat with its result instead of renewing again (a backend that rotates
- * tokens would otherwise see the old token twice).
+ * tokens would otherwise see the old token twice). A renewal that got no answer, or a server
+ * fault, changes nothing: the caller gets its 401 reply and the next 401 renews again.
  */
 export class RefreshTokenInterceptor {
   /** The reply step: a body code 401 goes to the failure step, anything else passes on. */
@@ -190,15 +303,19 @@ export class RefreshTokenInterceptor {
     if (reply.statusCode !== 401 && bodyCode(reply.data) !== 401) return failure;
 
     const seen = renewal.seenAt.get(options);
+    let outcome: RenewalOutcome;
     if (renewal.running) {
-      await renewal.running;
-    } else if (seen === undefined || seen === renewal.finished) {
-      await HttpUtil.renew();
+      outcome = await renewal.running;
+    } else if (seen === undefined || seen === renewal.finished || renewal.last === 'failed') {
+      outcome = await HttpUtil.renew();
+    } else {
+      // a renewal finished after this request was made: its result stands
+      outcome = renewal.last;
     }
-    // else a renewal finished after this request was made: its result stands.
 
+    // Only a renewed sign-in is worth a repeat; otherwise the caller gets the 401 reply.
     const token = CommonData.token;
-    if (!token) return reply;
+    if (outcome !== 'renewed' || !token) return reply;
     const repeat: HttpRequestOptions = {
       ...options,
       headers: { ...options.headers, Authorization: `Bearer ${token}` },
@@ -303,13 +420,16 @@ export class HttpUtil {
    * Renews the sign-in, or joins the renewal that runs. New requests of the shared client wait
    * while it runs; the lock is released whatever the outcome.
    */
-  static renew(): Promise<void> {
+  static renew(): Promise<RenewalOutcome> {
     if (!renewal.running) {
       HttpUtil.lock.lock();
       renewal.running = (async () => {
+        let outcome: RenewalOutcome = 'failed';
         try {
-          await HttpUtil._getToken();
+          outcome = await HttpUtil._getToken();
+          return outcome;
         } finally {
+          renewal.last = outcome;
           renewal.finished++;
           renewal.running = null;
           HttpUtil.lock.unlock();
@@ -319,40 +439,48 @@ export class HttpUtil {
     return renewal.running;
   }
 
-  /** One renewal request with the current token; its outcome becomes the sign-in state. */
-  static async _getToken(): Promise<void> {
+  /**
+   * One renewal request with the current token; its answer becomes the sign-in state:
+   * - a renewed record replaces the one in memory and in the store;
+   * - any other answer of the backend (its refusal, another code, an error status below 500)
+   *   signs out in memory and keeps the stored record for the next start;
+   * - no answer (dropped, timed out) or a server fault (5xx) changes nothing: the user stays
+   *   signed in with the old token, so that a passing fault does not sign anybody out;
+   * - with no token in memory nothing is sent and nothing is written: only a sign-out clears the
+   *   stored record.
+   */
+  static async _getToken(): Promise<RenewalOutcome> {
     const token = CommonData.token;
-    const store = (record: JsonMap) =>
-      preferences()
-        .setObject('userData', record)
-        .catch(() => {});
     if (!token) {
       CommonData.userData = {};
-      await store({});
-      return;
+      return 'none';
     }
     const url = `${config.backendBaseUrl}${RENEW_TOKEN_PATH}`;
+    const options: HttpRequestOptions = {
+      method: 'POST',
+      url,
+      headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
+      data: { token },
+    };
     let reply: HttpReply;
     try {
-      reply = await transport(plainClient(), {
-        method: 'POST',
-        url,
-        headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
-        data: { token },
-      });
-    } catch {
+      reply = await transport(plainClient(), options);
+    } catch (e) {
+      if (isPassingFault(toFailure(e, options))) return 'failed';
       CommonData.userData = {};
-      await store({});
-      return;
+      return 'refused';
     }
     const body = reply.data;
     if (bodyCode(body) === 200 && isJsonObject(body)) {
       const record = isJsonObject(body['data']) ? body['data'] : {};
       CommonData.userData = record;
-      await store(record);
-    } else {
-      // Refused: signed out for now, but the stored record is kept for the next start.
-      CommonData.userData = {};
+      await preferences()
+        .setObject('userData', record)
+        .catch(() => {});
+      return 'renewed';
     }
+    // Refused: signed out for now, but the stored record is kept for the next start.
+    CommonData.userData = {};
+    return 'refused';
   }
 }

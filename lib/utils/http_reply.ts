@@ -1,6 +1,17 @@
 /** What the HTTP client hands back: a reply, or a failed request. */
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
+/** Replies larger than this are refused: a reply is read whole, and a huge one would exhaust memory. */
+export const MAX_REPLY_BYTES = 10 * 1024 * 1024;
+
+/** The cause of a failure whose reply was larger than `MAX_REPLY_BYTES`; its text is shown as it is. */
+export class ReplyTooLargeError extends Error {
+  constructor() {
+    super('返回数据超过10MB，已停止接收');
+    this.name = 'ReplyTooLargeError';
+  }
+}
+
 /** One request as it was handed to the client. */
 export interface HttpRequestOptions {
   readonly method: HttpMethod;

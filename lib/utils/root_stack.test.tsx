@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setSystemBack } from '../platform/back_handler';
+import { RecordingSystemBack } from '../testing/doubles';
 import { AppText } from '../widgets/app_text';
 import { Loading } from '../widgets/loading';
 import {
@@ -149,6 +151,54 @@ describe('the root stack', () => {
     expect(routes()).toEqual(['Main']);
     await act(async () => backToHome());
     expect(routes()).toEqual(['Main']);
+  });
+});
+
+describe('the system back key', () => {
+  let back: RecordingSystemBack;
+  beforeEach(() => {
+    back = new RecordingSystemBack();
+    setSystemBack(back);
+  });
+  const press = async () => {
+    await act(async () => void back.press());
+    await settle();
+  };
+
+  test("closes the sheet, the dialog and the page on top, one a press, with no result; at the shell it is not the app's", async () => {
+    await renderStack();
+    expect(back.depth).toBe(0);
+    const results: unknown[] = [];
+    await act(async () => {
+      void pagePush(text('page')).then((r) => results.push(['page', r]));
+      void showDialog(text('dialog')).then((r) => results.push(['dialog', r]));
+      void showAppModalBottomSheet(text('sheet')).then((r) => results.push(['sheet', r]));
+    });
+    await settle();
+    expect(back.depth).toBe(3);
+    await press();
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(screen.getByText('dialog')).toBeTruthy();
+    await press();
+    await press();
+    expect(routes()).toEqual(['Main']);
+    expect(results).toEqual([
+      ['sheet', undefined],
+      ['dialog', undefined],
+      ['page', undefined],
+    ]);
+    expect(back.depth).toBe(0);
+    await press();
+    expect(back.presses).toEqual([true, true, true, false]);
+  });
+
+  test('a route that refuses the key stays, and the press is used', async () => {
+    await renderStack();
+    await act(async () => Loading.show());
+    await press();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(back.presses).toEqual([true]);
+    await act(async () => Loading.close());
   });
 });
 

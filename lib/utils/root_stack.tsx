@@ -25,6 +25,7 @@ import { SentryUtil } from './sentryUtil';
 import { themeLight } from '../constants/theme';
 import { PageLoadError, pageView } from '../pages/page_registry';
 import { operatingSystem } from '../platform/os';
+import { systemBack } from '../platform/back_handler';
 import { AppToastHost } from '../platform/toast_message';
 import { AppBottomSheet, AppDialog } from '../widgets/app_dialog';
 import { registerAppViews } from './app_views';
@@ -148,6 +149,20 @@ export class StackNavigator implements RootNavigator {
 
   get depth(): number {
     return this.state()?.routes.length ?? 1;
+  }
+
+  /**
+   * One press of the system back key: the route on top closes with no result, unless it refuses
+   * the key (the agreement dialog, the loading overlay), which keeps it. False at the shell: the
+   * press is not the app's (the system leaves the app).
+   */
+  back(): boolean {
+    const state = this.state();
+    if (!state || state.routes.length <= 1) return false;
+    const top = state.routes[state.routes.length - 1];
+    if (this.entries.get(idOf(top) ?? -1)?.options.blockBack) return true;
+    this.pop();
+    return true;
   }
 
   private state(): NavigationState | undefined {
@@ -390,8 +405,27 @@ function SheetScreen({ route, navigation }: ScreenProps<'Sheet'>) {
   );
 }
 
+/** What the back key can close: every route above the shell. */
+function reportDepth(state: NavigationState | undefined): void {
+  systemBack().setDepth('stack', Math.max(0, (state?.routes.length ?? 1) - 1));
+}
+
+/** The system back key (the browser's back button too) closes the route on top. */
+function useSystemBack(): void {
+  useEffect(
+    () =>
+      systemBack().addListener(() => {
+        const used = stackNavigator.back();
+        reportDepth(rootNavigator.isReady() ? rootNavigator.getRootState() : undefined);
+        return used;
+      }),
+    [],
+  );
+}
+
 /** The root stack: the root view `home` first, then every page, dialog and sheet pushed on it. */
 export function RootStack({ home }: { home: ComponentType }) {
+  useSystemBack();
   // On iOS a modal presented over the whole window would cover the toast host; a contained one
   // stays inside the app's root view.
   const transparent =
@@ -411,11 +445,13 @@ export function RootStack({ home }: { home: ComponentType }) {
         documentTitle={{ formatter: () => '鹭程' }}
         onReady={() => {
           stackNavigator.sync(rootNavigator.getRootState());
+          reportDepth(rootNavigator.getRootState());
           stackNavigator.ready();
           SentryUtil.onNavigationStateChange(rootNavigator.getRootState());
         }}
         onStateChange={(state) => {
           stackNavigator.sync(state);
+          reportDepth(state);
           // page changes become breadcrumbs of the crash reports
           SentryUtil.onNavigationStateChange(state);
         }}

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { setSystemBack } from '../platform/back_handler';
+import { RecordingSystemBack } from '../testing/doubles';
 import { CachedNetworkImageProvider } from './cached_image';
 import { CustomImageBox, showImageView as showNetImage } from './custom_photoView';
 import { Hero, ImageView, showImageView as showAnyImage } from './imageView';
@@ -72,6 +74,30 @@ describe('photo viewers', () => {
     await fireEvent.press(screen.getByTestId('photo-view-back'));
     await wait(500);
     expect(closed).toEqual([1]);
+  });
+
+  test('the system back key closes the open viewer first; the host counts it as a step back', async () => {
+    const back = new RecordingSystemBack();
+    setSystemBack(back);
+    const heardBelow: number[] = [];
+    back.addListener(() => {
+      heardBelow.push(1);
+      return true;
+    });
+    await render(<PhotoViewHost />);
+    await act(async () =>
+      openInHost((close) => (
+        <ImageView source="file:///picked/a.jpg" heroTag={9} onClose={close} />
+      )),
+    );
+    expect(back.depth).toBe(1);
+    await act(async () => void back.press());
+    await wait(500);
+    expect(screen.queryByTestId('image-view')).toBeNull();
+    expect(back.depth).toBe(0);
+    expect(heardBelow).toEqual([]);
+    await act(async () => void back.press());
+    expect(heardBelow).toEqual([1]);
   });
 
   test('a long vertical drag closes the image viewer once, and only it', async () => {

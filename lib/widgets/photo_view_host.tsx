@@ -1,5 +1,6 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { systemBack } from '../platform/back_handler';
 
 /** Builds a viewer; `close` takes it off the screen once its closing animation is over. */
 export type PhotoViewBuilder = (close: () => void) => ReactElement;
@@ -42,6 +43,8 @@ export function PhotoViewHost() {
     () => shown,
     () => shown,
   );
+  // an open viewer is a step the back key (and the browser's back button) can take
+  useEffect(() => systemBack().setDepth('photos', viewers.length), [viewers.length]);
   if (viewers.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

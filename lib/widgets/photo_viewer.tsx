@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -8,6 +8,7 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
+import { systemBack } from '../platform/back_handler';
 import { TransparentAppBar } from './app_bar';
 import { heroFrame, hideHero } from './hero';
 import {
@@ -105,13 +106,15 @@ export function PhotoViewerPage({
     });
   }, [heroTag, from, progress, scale, offsetX, offsetY, onClose]);
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
+  // the back key (the browser's back button too) closes the viewer first
+  useEffect(
+    () =>
+      systemBack().addListener(() => {
+        close();
+        return true;
+      }),
+    [close],
+  );
 
   const gesture = useMemo(() => {
     const pictureSize = () => to.value;

@@ -1,4 +1,4 @@
-import { HttpFailure, HttpReply } from '../../utils/http_reply';
+import { HttpFailure, HttpReply, ReplyTooLargeError } from '../../utils/http_reply';
 
 type JsonMap = Record<string, unknown>;
 
@@ -78,7 +78,8 @@ export class ResponseData<T = unknown> {
     }
     if (e instanceof HttpFailure) {
       const code = e.statusCode ?? 404;
-      return new ResponseData<T>(code, statusText(code), null, e);
+      const message = e.cause instanceof ReplyTooLargeError ? e.cause.message : statusText(code);
+      return new ResponseData<T>(code, message, null, e);
     }
     return new ResponseData<T>(404, thrownText(e), null, e);
   }

@@ -1,7 +1,9 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Component, createRef, useRef, type ReactNode, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
+  cancelAnimation,
   Easing,
+  type SharedValue,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
@@ -36,28 +38,107 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-/**
- * Its content at its natural height; when the number of rows changes, it grows or shrinks to the
- * new height over 500 ms, its top standing still.
- */
-function SizeAnimated({ rows, children }: { rows: number; children: ReactNode }) {
-  const height = useSharedValue(-1);
-  const shown = useRef(rows);
+/** A view whose current height can be read at once (the browser's nodes and the phone's views). */
+interface MeasurableNode {
+  getBoundingClientRect?: () => { height: number };
+}
+
+/** The height `node` is drawn at now, or null where it cannot be read at once. */
+function heightNow(node: unknown): number | null {
+  const read = (node as MeasurableNode | null)?.getBoundingClientRect;
+  if (typeof read !== 'function') return null;
+  const h = read.call(node).height;
+  return Number.isFinite(h) ? h : null;
+}
+
+/** The clipping frame of the rows, at the height `height` holds (below 0: its natural height). */
+function RowsFrame({
+  height,
+  frameRef,
+  contentRef,
+  children,
+}: {
+  height: SharedValue<number>;
+  frameRef: RefObject<View | null>;
+  contentRef: RefObject<View | null>;
+  children: ReactNode;
+}) {
   const style = useAnimatedStyle(() => (height.value < 0 ? {} : { height: height.value }));
-  const onLayout = (e: LayoutChangeEvent) => {
-    const h = e.nativeEvent.layout.height;
-    if (height.value >= 0 && shown.current !== rows) {
-      height.value = withTiming(h, { duration: RESIZE_MS, easing: fastOutSlowIn });
-    } else {
-      height.value = h;
-    }
-    shown.current = rows;
-  };
   return (
-    <Animated.View style={[styles.clip, style]}>
-      <View onLayout={onLayout}>{children}</View>
+    <Animated.View ref={frameRef} style={[styles.clip, style]}>
+      <View ref={contentRef}>{children}</View>
     </Animated.View>
   );
+}
+
+interface SizeAnimatorProps {
+  rows: number;
+  height: SharedValue<number>;
+  children: ReactNode;
+}
+
+/**
+ * When the number of rows changes, the frame grows or shrinks from the old height to the new one
+ * over 500 ms, its top standing still. Heights are read only then: the old one just before the
+ * new rows go in, the new one once they are laid out and before they are drawn. A list of cards
+ * must not measure every card on every layout, since each reading after another card's change
+ * lays the page out again. Where heights cannot be read at once, the rows change at once.
+ */
+class SizeAnimator extends Component<SizeAnimatorProps> {
+  private readonly frame = createRef<View>();
+  private readonly content = createRef<View>();
+
+  override getSnapshotBeforeUpdate(prev: SizeAnimatorProps): number | null {
+    if (prev.rows === this.props.rows) return null;
+    // an animation under way goes on from where it is
+    const { height } = this.props;
+    return height.value >= 0 ? height.value : heightNow(this.frame.current);
+  }
+
+  override componentDidUpdate(
+    _prev: SizeAnimatorProps,
+    _state: unknown,
+    from: number | null,
+  ): void {
+    if (from === null || from === undefined) return;
+    const to = heightNow(this.content.current);
+    const { height } = this.props;
+    cancelAnimation(height);
+    if (to === null) {
+      height.value = -1;
+      return;
+    }
+    height.value = from;
+    height.value = withTiming(to, { duration: RESIZE_MS, easing: fastOutSlowIn }, (finished) => {
+      // back to the natural height, so that later content changes show as they are
+      if (finished) height.value = -1;
+    });
+  }
+
+  override render() {
+    return (
+      <RowsFrame height={this.props.height} frameRef={this.frame} contentRef={this.content}>
+        {this.props.children}
+      </RowsFrame>
+    );
+  }
+}
+
+function SizeAnimated({ rows, children }: { rows: number; children: ReactNode }) {
+  const height = useSharedValue(-1);
+  return (
+    <SizeAnimator rows={rows} height={height}>
+      {children}
+    </SizeAnimator>
+  );
+}
+
+export interface CarCardProps {
+  /** The position of the card's station in the model's `stationDataList`. */
+  index: number;
+  /** All lines shown; the list keeps it by position, so that it outlives the card's view. */
+  expanded: boolean;
+  onToggle: (index: number) => void;
 }
 
 /**
@@ -65,10 +146,9 @@ function SizeAnimated({ rows, children }: { rows: number; children: ReactNode })
  * is, then its lines with their live estimates, three of them until expanded. It reads its
  * station from the tab's model by position, so every reload redraws it.
  */
-function CarCard({ index }: { index: number }) {
+function CarCard({ index, expanded, onToggle }: CarCardProps) {
   const found = useBusModel();
   const model = useRef(found).current;
-  const [expanded, setExpanded] = useState(false);
   const item: _BusStationData | undefined = model.stationDataList?.[index];
   if (!item) return null;
   const station = item.data;
@@ -135,7 +215,7 @@ function CarCard({ index }: { index: number }) {
         <>
           <OnePXLine />
           <AppInkWell
-            onTap={() => setExpanded((e) => !e)}
+            onTap={() => onToggle(index)}
             borderRadius={Common.onlyButtonRadius(w(20))}
             testID={`${id}-toggle`}
           >

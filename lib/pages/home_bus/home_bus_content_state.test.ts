@@ -141,16 +141,54 @@ describe('a reload', () => {
     expect(toasts.shown).toEqual([]);
   });
 
-  test.each([
-    ['the request fails before any success', { kind: 'drop' as const }, 'distanceGd'],
-    ['the answer is malformed', dataReply([{ stationid: '1', routes: 'none' }]), 'routes'],
-  ])('%s: "加载失败" and the empty list, reported', async (_name, fault, report) => {
-    await local.control.fault(NEARBY, fault);
+  test('the request fails before any success: "加载失败" and the empty list, reported', async () => {
+    await local.control.fault(NEARBY, { kind: 'drop' });
     const s = make();
     await s._reloadData();
     expect(s.model.stationDataList).toEqual([]);
     expect(toasts.shown.map((t) => t.text)).toEqual(['加载失败']);
-    expect(String(local.reporter.captured.at(-1))).toContain(report);
+    expect(String(local.reporter.captured.at(-1))).toContain('distanceGd');
+  });
+
+  test('unreadable station records are left out and reported; the others are shown', async () => {
+    const good = (id: string) => ({ stationid: id, stationname: id, latgcj02: 24.49, routes: [] });
+    await local.control.fault(
+      NEARBY,
+      dataReply([
+        good('甲'),
+        { stationid: 'r', stationname: '坏线路', routes: 'none' },
+        { stationid: 'c', stationname: '坏坐标', latgcj02: '24.49', lnggcj02: 118.11 },
+        good('乙'),
+        'not a station',
+        { stationid: 'n', stationname: '非数', lnggcj02: Number.NaN },
+      ]),
+    );
+    const s = make();
+    await s._reloadData();
+    // NaN travels as null in JSON: a missing coordinate, no fault
+    expect(names(s)).toEqual(['甲', '乙', '非数']);
+    expect(toasts.shown).toEqual([]);
+    expect(local.reporter.captured).toHaveLength(1);
+    const report = String(local.reporter.captured[0]);
+    expect(report).toContain('3 unreadable record(s)');
+    expect(report).toMatch(/#1 \(stationid "r"\): "routes" is not a list/);
+    expect(report).toMatch(/#2 \(stationid "c"\): "latgcj02" is not a number/);
+    expect(report).toMatch(/#4 \(stationid null\): not an object/);
+
+    // a failed request later measures the kept stations again, without a second report
+    await local.control.fault(NEARBY, { kind: 'bodyCode', code: 500, msg: '系统繁忙' });
+    await s._reloadData();
+    expect(names(s)).toEqual(['甲', '乙', '非数']);
+    expect(local.reporter.captured).toHaveLength(1);
+  });
+
+  test('an answer of unreadable records only: the empty view, reported', async () => {
+    await local.control.fault(NEARBY, dataReply([{ stationid: '1', routes: 'none' }]));
+    const s = make();
+    await s._reloadData();
+    expect(s.model.stationDataList).toEqual([]);
+    expect(toasts.shown).toEqual([]);
+    expect(String(local.reporter.captured.at(-1))).toContain('routes');
   });
 
   test('a failing location service: "加载失败" and the empty list', async () => {

@@ -77,7 +77,8 @@ describe('the real-time tab', () => {
     expect(screen.getByText('dide')).toBeTruthy();
     expect(screen.getByText('附近站点')).toBeTruthy();
     expect(screen.getByTestId('home-bus-place-holder')).toBeTruthy();
-    await until(() => expect(cards().length).toBeGreaterThan(3));
+    // the list draws the cards of the first screen (no layout here: the first three)
+    await until(() => expect(cards()).toHaveLength(3));
     expect(screen.queryByTestId('home-bus-place-holder')).toBeNull();
 
     const first = screen.getByTestId('car-card-0');
@@ -136,6 +137,30 @@ describe('the real-time tab', () => {
     await fireEvent.press(screen.getByText('收起'));
     expect(rows(1)).toHaveLength(3);
     expect(screen.getByText('展开全部')).toBeTruthy();
+  });
+
+  test('many stations: only the cards near the screen are drawn; an expanded card stays so after a reload', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      stationid: `s${i}`,
+      stationname: `站${i}`,
+      latgcj02: 24.49 + i * 1e-4,
+      lnggcj02: 118.11,
+      routes: [1, 2, 3, 4, 5].map((n) => route(n)),
+    }));
+    await local.control.fault(NEARBY, dataReply(many, 2));
+    const content = createRef<__ContentState>();
+    await open(content);
+    await until(() => expect(screen.getByTestId('car-card-0')).toBeTruthy());
+    expect(content.current!.model.stationDataList).toHaveLength(300);
+    expect(cards().length).toBeLessThan(20);
+    expect(screen.getByTestId('car-card-0-name').props.children).toBe('站0');
+
+    await fireEvent.press(within(screen.getByTestId('car-card-1')).getByText('展开全部'));
+    expect(rows(1)).toHaveLength(5);
+    await act(() => content.current!._reloadData());
+    await settle();
+    expect(rows(1)).toHaveLength(5);
+    expect(rows(0)).toHaveLength(3);
   });
 
   test('a line past midnight reads "暂未运营" at noon and "等待发车" at night', async () => {

@@ -1,10 +1,10 @@
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { argb } from '../../constants/colors';
 import { themeLight } from '../../constants/theme';
-import type { BusModel } from '../../models/bus_model';
+import type { _BusStationData, BusModel } from '../../models/bus_model';
 import { BusModelScope } from '../../models/bus_model_scope';
 import { useAppLifecycle } from '../../platform/app_lifecycle';
 import { sp, w } from '../../utils/screen';
@@ -83,26 +83,99 @@ function AppBar() {
   );
 }
 
-/** The placeholder until the first reload has ended, then the empty view or one card a station. */
-function Cards({ model }: { model: BusModel }) {
-  useModel(model);
+/** The tab strip "附近站点" and the hairline, then the placeholder or the empty view while there are no cards. */
+function ListHead({ model, tabs }: { model: BusModel; tabs: TabController }) {
   const list = model.stationDataList;
-  if (list === null) return <HomeBusPlaceHolder />;
-  if (list.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <NoBusDataMessage />
-      </View>
-    );
-  }
   return (
-    <View testID="home-bus-cards">
-      {list.map((_, i) => (
-        <_CarCard key={i} index={i} />
-      ))}
-    </View>
+    <>
+      <View style={styles.tabs}>
+        <AppTabBar controller={tabs} tabs={['附近站点']} />
+      </View>
+      <OnePXLine />
+      {list === null ? (
+        <View style={styles.cards}>
+          <HomeBusPlaceHolder />
+        </View>
+      ) : list.length === 0 ? (
+        <View style={styles.empty}>
+          <NoBusDataMessage />
+        </View>
+      ) : null}
+    </>
   );
 }
+
+/**
+ * The list draws the cards that fill the first screen, then a few at a time (each batch is one
+ * task of the UI thread: a card costs several milliseconds to make), up to two screens on
+ * either side of the one shown.
+ */
+const FIRST_CARDS = 3;
+const CARDS_PER_BATCH = 2;
+const SCREENS_DRAWN = 5;
+
+/**
+ * The body: one list that can always be pulled, drawing only the cards near the screen (a long
+ * list of stations would otherwise draw every card at once). Which cards are expanded is kept
+ * here by position, so that it outlives a card's view scrolled away and back.
+ */
+function StationList({
+  model,
+  tabs,
+  refresh,
+  onRefresh,
+}: {
+  model: BusModel;
+  tabs: TabController;
+  refresh: RefreshController;
+  onRefresh: () => Promise<void>;
+}) {
+  useModel(model);
+  const version = model.version;
+  const [expanded] = useState(() => new Set<number>());
+  const [toggles, setToggles] = useState(0);
+  const onToggle = useCallback(
+    (index: number) => {
+      if (expanded.has(index)) expanded.delete(index);
+      else expanded.add(index);
+      setToggles((n) => n + 1);
+    },
+    [expanded],
+  );
+  const renderItem = useCallback(
+    ({ index }: ListRenderItemInfo<_BusStationData>) => (
+      <View style={styles.cards}>
+        <_CarCard index={index} expanded={expanded.has(index)} onToggle={onToggle} />
+      </View>
+    ),
+    [expanded, onToggle],
+  );
+  return (
+    <CustomSmartRefresher
+      refreshController={refresh}
+      onRefresh={onRefresh}
+      testID="home-bus-body"
+      listView={
+        <FlatList
+          style={styles.fill}
+          contentContainerStyle={styles.body}
+          data={model.stationDataList ?? NO_STATIONS}
+          extraData={`${version}/${toggles}`}
+          keyExtractor={positionKey}
+          renderItem={renderItem}
+          ListHeaderComponent={<ListHead model={model} tabs={tabs} />}
+          initialNumToRender={FIRST_CARDS}
+          maxToRenderPerBatch={CARDS_PER_BATCH}
+          windowSize={SCREENS_DRAWN}
+          testID="home-bus-cards"
+        />
+      }
+    />
+  );
+}
+
+const NO_STATIONS: _BusStationData[] = [];
+const positionKey = (_item: _BusStationData, index: number) => String(index);
 
 /** The content of the tab: it owns the state, the model and the timers. */
 function Content({ contentKey }: HomeBusPageProps) {
@@ -121,30 +194,15 @@ function Content({ contentKey }: HomeBusPageProps) {
     if (s === 'paused') state.paused();
     else if (s === 'resumed') state.resumed();
   });
-  const onRefresh = async () => {
+  const onRefresh = useCallback(async () => {
     await state.onRefresh();
     refresh.refreshCompleted();
-  };
+  }, [state, refresh]);
 
   return (
     <BusModelScope model={state.model}>
       <AppBar />
-      <CustomSmartRefresher
-        refreshController={refresh}
-        onRefresh={onRefresh}
-        testID="home-bus-body"
-        listView={
-          <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
-            <View style={styles.tabs}>
-              <AppTabBar controller={tabs} tabs={['附近站点']} />
-            </View>
-            <OnePXLine />
-            <View style={styles.cards}>
-              <Cards model={state.model} />
-            </View>
-          </ScrollView>
-        }
-      />
+      <StationList model={state.model} tabs={tabs} refresh={refresh} onRefresh={onRefresh} />
     </BusModelScope>
   );
 }

@@ -105,7 +105,10 @@ export async function runHomeBusPass(
   input: HomeBusPassInput,
   worker: BackgroundWorker = backgroundWorker(),
 ): Promise<_BusStationData[]> {
-  const measured = await worker.run(homeBusPass, input);
+  // the pass reads only the coordinates: copying the whole records (with their lines) into the
+  // worker would cost the UI thread more than the pass itself
+  const positions = input[0].map((s) => ({ latgcj02: s['latgcj02'], lnggcj02: s['lnggcj02'] }));
+  const measured = await worker.run(homeBusPass, [positions, input[1]]);
   if (!Array.isArray(measured) || measured.length !== input[0].length) {
     throw new Error('the station pass gave back a list of another length');
   }

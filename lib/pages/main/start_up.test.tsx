@@ -333,7 +333,8 @@ describe('app links', () => {
       expect(screen.getByText('感谢您的支持和肯定，我们会更加努力做到更好——鹭程。')).toBeTruthy(),
     );
     const sent = await sentInvitations();
-    expect(sent.map((r) => r.query)).toEqual([{ referee: REFEREE }]);
+    // the browser has no device id: "serial" goes as the bare key
+    expect(sent.map((r) => r.rawQuery)).toEqual([`referee=${REFEREE}&serial`]);
     expect(rig.disk.data.get('firstOpen')).toBe('false');
 
     // counted once: the same link later sends nothing

@@ -1,5 +1,6 @@
 import { setAppLifecycle } from '../../platform/app_lifecycle';
 import { setAppLinks } from '../../platform/app_links';
+import { setSystemBack } from '../../platform/back_handler';
 import { setCrashReporter } from '../../platform/crash_report';
 import { setDateRangePicker } from '../../platform/date_range_picker';
 import { setDeviceInfo } from '../../platform/device_info';
@@ -17,6 +18,7 @@ import { setSystemVolume } from '../../platform/system_volume';
 import { setVideoFacility } from '../../platform/video_player';
 import { RecordingAppLifecycle } from './app_lifecycle';
 import { RecordingAppLinks } from './app_links';
+import { RecordingSystemBack } from './back_handler';
 import { RecordingCrashReporter } from './crash_report';
 import { RecordingDateRangePicker } from './date_range_picker';
 import { MemoryDeviceInfo } from './device_info';
@@ -33,6 +35,7 @@ import { RecordingLevel, RecordingVideoFacility, shownPictures } from './video_p
 
 export * from './app_lifecycle';
 export * from './app_links';
+export * from './back_handler';
 export * from './crash_report';
 export * from './date_range_picker';
 export * from './device_info';
@@ -56,6 +59,7 @@ export * from './wechat';
 export function installTestDoubles(): void {
   setAppLifecycle(new RecordingAppLifecycle());
   setAppLinks(new RecordingAppLinks());
+  setSystemBack(new RecordingSystemBack());
   setCrashReporter(new RecordingCrashReporter());
   setDateRangePicker(new RecordingDateRangePicker());
   setDeviceInfo(new MemoryDeviceInfo());
