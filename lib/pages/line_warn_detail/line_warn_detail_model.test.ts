@@ -129,7 +129,8 @@ describe('loading the evidence', () => {
     const closed = new LineWarnDetailModel(report(EVIDENCE_SAMPLES.onePhoto));
     const done = closed.init();
     closed.dispose();
-    await Promise.race([done, new Promise((r) => setTimeout(r, 300))]);
+    await done;
+    await new Promise((r) => setTimeout(r, 300));
     expect((await local.control.log()).filter((r) => r.path === MEDIA)).toEqual([]);
   });
 

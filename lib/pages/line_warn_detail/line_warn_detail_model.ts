@@ -47,6 +47,7 @@ export class LineWarnDetailModel extends ChangeNotifier {
   loadFailed = false;
   private _pageViewIndex = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private wake: (() => void) | null = null;
   private loadSeq = 0;
 
   constructor(readonly data: BusWarnReport | null) {
@@ -65,11 +66,13 @@ export class LineWarnDetailModel extends ChangeNotifier {
   /** Starts the first load 200 ms after the page opened. */
   async init(): Promise<void> {
     await new Promise<void>((resolve) => {
+      this.wake = resolve;
       this.timer = setTimeout(() => {
         this.timer = null;
         resolve();
       }, MEDIA_LOAD_DELAY_MS);
     });
+    this.wake = null;
     if (this.disposed) return;
     void this._loadMedia();
   }
@@ -132,5 +135,7 @@ export class LineWarnDetailModel extends ChangeNotifier {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     super.dispose();
+    // a page closed within the first 200 ms: init ends without loading
+    this.wake?.();
   }
 }
