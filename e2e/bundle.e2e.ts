@@ -54,10 +54,14 @@ test('the first load leaves out the crash-report SDK, the pinyin converter and t
   expect(first).toContain('lib/main.tsx');
   expect(first).toContain('lib/pages/home_bus/home_bus_page.tsx');
   expect(first.filter((s) => s.includes('node_modules/@sentry/'))).toEqual([]);
+  // the video player library comes with the first video
+  expect(first.filter((s) => /node_modules\/expo-(video|brightness)\//.test(s))).toEqual([]);
   const onDemand = [
     'lib/pages/bus_line/bus_line_page.tsx',
     'lib/pages/bus_site/bus_site_page.tsx',
     'lib/pages/line_warn/line_warn_page.tsx',
+    'lib/pages/line_warn_detail/line_warn_detail_page.tsx',
+    'lib/platform/video_player_expo.tsx',
     'lib/pages/login/login_page.tsx',
     'lib/widgets/picker_sheets.tsx',
     'lib/widgets/date_range_picker_dialog.tsx',
@@ -76,6 +80,7 @@ test('the first load leaves out the crash-report SDK, the pinyin converter and t
     .flatMap(sourcesOf);
   expect(onDemand.filter((s) => !later.includes(s))).toEqual([]);
   expect(later.some((s) => s.includes('node_modules/@sentry/'))).toBe(true);
+  expect(later.some((s) => s.includes('node_modules/expo-video/'))).toBe(true);
   expect(first.filter((s) => s.includes('node_modules/pinyin-pro/'))).toEqual([]);
   expect(later.some((s) => s.includes('node_modules/pinyin-pro/'))).toBe(true);
 });

@@ -50,6 +50,11 @@ export interface AppSettings {
   /** Connect and receive time-out of backend requests, in milliseconds. */
   httpTimeoutMs: number;
   /**
+   * Origins ("scheme://host[:port]") of file servers that may receive the signed-in user's token
+   * with evidence pictures, besides the backend's own origin.
+   */
+  fileServerOrigins: string[];
+  /**
    * Test-only (`LUCHEN_E2E_PAGES=1`, set by the end-to-end build): address hashes open the test
    * pages of flows whose page no built page opens yet (`#city-select`). Off in every other build.
    */
@@ -154,6 +159,7 @@ export function buildSettings(env: Env): AppSettings {
     },
     appLinkScheme: text(env, 'LUCHEN_APP_LINK_SCHEME', 'corvina'),
     httpTimeoutMs: num(env, 'LUCHEN_HTTP_TIMEOUT_MS', 30000),
+    fileServerOrigins: list(env, 'LUCHEN_FILE_SERVER_ORIGINS', []),
     e2ePages: env.LUCHEN_E2E_PAGES === '1',
   };
 }

@@ -43,6 +43,10 @@ export const pageLoaders = {
   LineWarnPage: load(
     () => require('./line_warn/line_warn_page') as typeof import('./line_warn/line_warn_page'),
   ),
+  LineWarnDetailPage: load(
+    () =>
+      require('./line_warn_detail/line_warn_detail_page') as typeof import('./line_warn_detail/line_warn_detail_page'),
+  ),
   LoginPage: load(() => require('./login/login_page') as typeof import('./login/login_page')),
   MineEditPasswordPage: load(
     () =>

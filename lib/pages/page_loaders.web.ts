@@ -15,6 +15,7 @@ export const pageLoaders: PageLoaders = {
   CitySelectPage: () => import('./city_select_page'),
   IdentityVerifiedPage: () => import('./identity_verified/identity_verified_page'),
   LineWarnPage: () => import('./line_warn/line_warn_page'),
+  LineWarnDetailPage: () => import('./line_warn_detail/line_warn_detail_page'),
   LoginPage: () => import('./login/login_page'),
   MineEditPasswordPage: () => import('./mine_edit_password/mine_editPassword_page'),
   RegisteredPage: () => import('./registered/registered_page'),

@@ -41,6 +41,10 @@ import { setDateRangePicker } from './date_range_picker';
 import { setScreenOrientation } from './screen_orientation';
 import { ExpoOrientationLock } from './screen_orientation_expo';
 import { DialogDateRangePicker } from './date_range_picker_dialog';
+import { setScreenBrightness } from './screen_brightness';
+import { setSystemVolume } from './system_volume';
+import { NativeSystemVolume } from './system_volume_native';
+import { setVideoFacility } from './video_player';
 
 /** Puts the phone's implementations behind the adapters. */
 export function installPlatform(): void {
@@ -81,5 +85,26 @@ export function installPlatform(): void {
   setAppLifecycle(new NativeAppLifecycle());
   setDateRangePicker(new DialogDateRangePicker());
   setScreenOrientation(new ExpoOrientationLock());
+  // the player and brightness modules reach for their native sides when they load: on first use
+  setVideoFacility(
+    () =>
+      new Promise((ok) =>
+        ok(
+          (
+            require('./video_player_expo') as typeof import('./video_player_expo')
+          ).expoVideoFacility(),
+        ),
+      ),
+  );
+  setSystemVolume(new NativeSystemVolume());
+  let brightness: import('./screen_brightness').ScreenBrightness | null = null;
+  const loadBrightness = () =>
+    (brightness ??= new (
+      require('./screen_brightness_expo') as typeof import('./screen_brightness_expo')
+    ).ExpoScreenBrightness());
+  setScreenBrightness({
+    read: () => loadBrightness().read(),
+    write: (level) => loadBrightness().write(level),
+  });
   setSystemBack(new NativeSystemBack());
 }

@@ -14,6 +14,9 @@ import { setPushClient } from '../../platform/push';
 import { setToastFacility } from '../../platform/toast';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { setWechat } from '../../platform/wechat';
+import { setScreenBrightness } from '../../platform/screen_brightness';
+import { setSystemVolume } from '../../platform/system_volume';
+import { setVideoFacility } from '../../platform/video_player';
 import { RecordingAppLifecycle } from './app_lifecycle';
 import { RecordingAppleSignIn } from './apple_sign_in';
 import { RecordingAppLinks } from './app_links';
@@ -30,6 +33,7 @@ import { RecordingPushClient } from './push';
 import { RecordingToast } from './toast';
 import { RecordingUrlLauncher } from './url_launcher';
 import { RecordingWechat } from './wechat';
+import { RecordingLevel, RecordingVideoFacility, shownPictures } from './video_player';
 
 export * from './app_lifecycle';
 export * from './apple_sign_in';
@@ -47,6 +51,7 @@ export * from './push';
 export * from './root_navigator';
 export * from './toast';
 export * from './url_launcher';
+export * from './video_player';
 export * from './wechat';
 
 /**
@@ -73,4 +78,8 @@ export function installTestDoubles(): void {
   setToastFacility(new RecordingToast());
   setUrlLauncher(new RecordingUrlLauncher());
   setWechat(new RecordingWechat());
+  setVideoFacility(new RecordingVideoFacility());
+  shownPictures.length = 0;
+  setSystemVolume(new RecordingLevel(0.5));
+  setScreenBrightness(new RecordingLevel(0.5));
 }
