@@ -49,7 +49,7 @@ test('no script of the app carries test code', () => {
   expect(defining).toEqual([]);
 });
 
-test('the first load leaves out the crash-report SDK and the pages loaded on demand', () => {
+test('the first load leaves out the crash-report SDK, the pinyin converter and the pages loaded on demand', () => {
   const first = firstLoad().flatMap(sourcesOf);
   expect(first).toContain('lib/main.tsx');
   expect(first).toContain('lib/pages/home_bus/home_bus_page.tsx');
@@ -57,15 +57,26 @@ test('the first load leaves out the crash-report SDK and the pages loaded on dem
   // the HTML parser and sanitiser come with the article page
   expect(first.filter((s) => /node_modules\/(htmlparser2|entities)\//.test(s))).toEqual([]);
   expect(first).not.toContain('lib/utils/html_sanitizer.ts');
+  // the video player library comes with the first video
+  expect(first.filter((s) => /node_modules\/expo-(video|brightness)\//.test(s))).toEqual([]);
   const onDemand = [
     'lib/pages/bus_line/bus_line_page.tsx',
     'lib/pages/bus_site/bus_site_page.tsx',
     'lib/pages/line_warn/line_warn_page.tsx',
+    'lib/pages/line_warn_detail/line_warn_detail_page.tsx',
+    'lib/platform/video_player_expo.tsx',
     'lib/pages/login/login_page.tsx',
     'lib/widgets/picker_sheets.tsx',
     'lib/widgets/date_range_picker_dialog.tsx',
     'lib/pages/article_content/article_content_page.tsx',
     'lib/pages/passenger_transport/passenger_transport_page.tsx',
+    // the city picker with its table, index list and the pinyin converter
+    'lib/pages/city_select_page.tsx',
+    'lib/constants/city.ts',
+    'lib/utils/az_common.ts',
+    'lib/widgets/alphabet_list.tsx',
+    // the end-to-end build's test page
+    'lib/pages/test_pages/city_select_test_page.tsx',
   ];
   expect(first.filter((s) => onDemand.includes(s))).toEqual([]);
   // each is in a chunk of its own, fetched when first opened
@@ -74,4 +85,7 @@ test('the first load leaves out the crash-report SDK and the pages loaded on dem
     .flatMap(sourcesOf);
   expect(onDemand.filter((s) => !later.includes(s))).toEqual([]);
   expect(later.some((s) => s.includes('node_modules/@sentry/'))).toBe(true);
+  expect(later.some((s) => s.includes('node_modules/expo-video/'))).toBe(true);
+  expect(first.filter((s) => s.includes('node_modules/pinyin-pro/'))).toEqual([]);
+  expect(later.some((s) => s.includes('node_modules/pinyin-pro/'))).toBe(true);
 });

@@ -20,6 +20,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       LUCHEN_BACKEND_URL: backend.baseUrl,
       LUCHEN_MAP_SERVICE_URL: backend.mapBaseUrl,
       LUCHEN_SENTRY_DSN: dsn,
+      // test pages behind address hashes, for pages no built page opens yet
+      LUCHEN_E2E_PAGES: '1',
     },
     { sourceMaps: true },
   );

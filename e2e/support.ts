@@ -8,16 +8,21 @@ export const control = () => new BackendControl(backendUrl());
 
 /**
  * Opens the app with the given preferences already stored, and nothing else (none: a device that
- * has never run it); reloads keep what the app stored since.
+ * has never run it); reloads keep what the app stored since. A `hash` ("#city-select") opens the
+ * end-to-end build's test page of that name.
  */
-export async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
+export async function openApp(
+  page: Page,
+  stored: Record<string, string> = {},
+  hash = '',
+): Promise<void> {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     localStorage.clear();
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, stored);
-  await page.goto(appUrl());
+  await page.goto(`${appUrl()}${hash}`);
 }
 
 /** A fault that answers the next `count` requests with a successful reply carrying `data`. */
@@ -29,7 +34,7 @@ export const dataReply = (data: unknown, count = 1): Fault => ({
 });
 
 // a device position (WGS-84) that the app's conversion puts next to 中山广场 (GCJ-02 24.49, 118.11)
-const NEAR_SQUARE = { latitude: 24.492648, longitude: 118.105029 };
+export const NEAR_SQUARE = { latitude: 24.492648, longitude: 118.105029 };
 
 /**
  * Opens the app on 实时公交 as a returning passenger whose browser grants a position next to

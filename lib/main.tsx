@@ -8,6 +8,7 @@ import { Common, CommonData } from './constants/common';
 import { AppModel } from './models/app_model';
 import { MainPage } from './pages/main/main_page';
 import { startUpServices, stopStartUpServices } from './pages/main/start_up';
+import { startTestPages } from './pages/test_pages/test_pages';
 import { installPlatform } from './platform/install';
 import { mapSdk } from './platform/map_sdk';
 import { operatingSystem } from './platform/os';
@@ -34,9 +35,11 @@ export function Main() {
 
   useEffect(() => {
     const timer = setTimeout(() => void startUpServices(), 0);
+    const stopTestPages = startTestPages();
     return () => {
       clearTimeout(timer);
       stopStartUpServices();
+      stopTestPages();
     };
   }, []);
 

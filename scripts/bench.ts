@@ -1,8 +1,9 @@
 /**
  * `npm run bench`: the cost of one 15 s tick of the line page, on a typical line and on a long
  * one, against the cost of parsing the same reply (measured in the same run, as the yardstick of
- * this machine); and the cost of showing a 200 kB notice body (sanitising it and building its view
- * tree), which must stay within one frame (16 ms), against parsing a reply of the same size.
+ * this machine); then the city picker's preparation and search (`bench_city.ts`); and the cost of
+ * showing a 200 kB notice body (sanitising it and building its view tree), which must stay within
+ * one frame (16 ms), against parsing a reply of the same size.
  *
  * UI thread: what the tick does outside the worker — build the direction records, copy them
  * into the worker (the sender's half of the structured copy), take the copied result back (the
@@ -22,6 +23,7 @@ import {
   runBusLinePass,
   type BusLinePassOutput,
 } from '../lib/pages/bus_line/bus_line_page_model';
+import { benchCityPicker } from './bench_city';
 
 type Json = Record<string, unknown>;
 
@@ -228,8 +230,9 @@ function benchArticle(): boolean {
 async function main(): Promise<void> {
   const a = await bench('typical line', 30, 8);
   const b = await bench('long line', 80, 60);
-  const c = benchArticle();
-  console.log(a && b && c ? '\nall targets met' : '\nsome target missed');
+  const c = benchCityPicker();
+  const d = benchArticle();
+  console.log(a && b && c && d ? '\nall targets met' : '\nsome target missed');
 }
 
 void main();

@@ -35,12 +35,17 @@ export const pageLoaders = {
     () =>
       require('./home_bus_search/home_bus_search_page') as typeof import('./home_bus_search/home_bus_search_page'),
   ),
+  CitySelectPage: load(() => require('./city_select_page') as typeof import('./city_select_page')),
   IdentityVerifiedPage: load(
     () =>
       require('./identity_verified/identity_verified_page') as typeof import('./identity_verified/identity_verified_page'),
   ),
   LineWarnPage: load(
     () => require('./line_warn/line_warn_page') as typeof import('./line_warn/line_warn_page'),
+  ),
+  LineWarnDetailPage: load(
+    () =>
+      require('./line_warn_detail/line_warn_detail_page') as typeof import('./line_warn_detail/line_warn_detail_page'),
   ),
   LoginPage: load(() => require('./login/login_page') as typeof import('./login/login_page')),
   ArticleContentPage: load(
@@ -70,6 +75,17 @@ export const pageLoaders = {
   SuggestionsPage: load(
     () =>
       require('./suggestions/suggestions_page') as typeof import('./suggestions/suggestions_page'),
+  ),
+  MineEditPasswordPage: load(
+    () =>
+      require('./mine_edit_password/mine_editPassword_page') as typeof import('./mine_edit_password/mine_editPassword_page'),
+  ),
+  RegisteredPage: load(
+    () => require('./registered/registered_page') as typeof import('./registered/registered_page'),
+  ),
+  VerificationPage: load(
+    () =>
+      require('./verification/verification_page') as typeof import('./verification/verification_page'),
   ),
   // dialogs and sheets
   UserAgreementAlert: load(

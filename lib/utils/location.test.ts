@@ -171,7 +171,8 @@ describe('the address road: device fix, conversion, reverse geocoding', () => {
       formattedAddress: expect.stringContaining('中山广场'),
       country: '中国',
       province: '岚川市',
-      city: null,
+      city: '岚川市',
+      cityCode: '0599',
       adCode: '359902',
       poiName: null,
       street: '',
@@ -192,9 +193,16 @@ describe('the address road: device fix, conversion, reverse geocoding', () => {
       address: '',
       title: location!.formattedAddress,
       latLng: gcj,
+      cityName: '岚川市',
+      cityCode: '0599',
       provinceName: '岚川市',
       adCode: '359902',
     });
+  });
+
+  test('a place the service names nothing of has neither city nor province', async () => {
+    setDeviceLocation(new FixedDeviceLocation({ latitude: 48.85, longitude: 2.35 }));
+    expect(await getLocation()).toMatchObject({ province: null, city: null, cityCode: null });
   });
 
   test('a refused reverse geocoding fails the result', async () => {

@@ -97,13 +97,16 @@ async function reverseGeocode(at: LatLng, radius: number): Promise<Omit<Location
   const parts = asMap(regeo['addressComponent']);
   const pois = regeo['pois'];
   const firstPoi = Array.isArray(pois) ? asMap(pois[0]) : undefined;
+  const province = answerText(parts, 'province');
   return {
     formattedAddress: answerText(regeo, 'formatted_address'),
     altitude: 0,
     bearing: 0,
     country: answerText(parts, 'country'),
-    province: answerText(parts, 'province'),
-    city: answerText(parts, 'city'),
+    province,
+    // a city directly under the state is written as its province, with "city" []; the map SDK
+    // names the city there, so the province stands in for it
+    city: answerText(parts, 'city') || province,
     cityCode: answerText(parts, 'citycode'),
     adCode: answerText(parts, 'adcode'),
     district: answerText(parts, 'district'),

@@ -53,14 +53,14 @@ export interface CachedImageProps {
   headers?: Readonly<Record<string, string>>;
   style?: StyleProp<ImageStyle>;
   contentFit?: ImageContentFit;
-  /** How long the picture fades in, in ms; none by default. */
-  transition?: number;
   /** Shown while the picture loads. */
   placeholder?: ReactNode;
   /** Shown when it cannot be had; the placeholder when not given. */
   errorWidget?: ReactNode;
   /** Told the picture's own size once it is shown. */
   onLoad?: (size: { width: number; height: number }) => void;
+  /** Milliseconds the picture takes to fade in. */
+  transition?: number;
   testID?: string;
 }
 
@@ -70,10 +70,10 @@ export function CachedImage({
   headers,
   style,
   contentFit = 'cover',
-  transition,
   placeholder,
   errorWidget,
   onLoad,
+  transition,
   testID,
 }: CachedImageProps) {
   const state = useCachedImage(url, headers);

@@ -12,14 +12,14 @@ export function LocationSearchingIcon({ size = 24, color }: { size?: number; col
   );
 }
 
-/** A place pin. */
-export function LocationIcon({ size = 24, color }: { size?: number; color: number }) {
+/** A place pin, in an ARGB colour or a colour string. */
+export function LocationIcon({ size = 24, color }: { size?: number; color: number | string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
         fillRule="evenodd"
         d="M12 2 C8.1 2 5 5.1 5 9 C5 14.2 12 22 12 22 C12 22 19 14.2 19 9 C19 5.1 15.9 2 12 2 Z M12 6.5 A2.5 2.5 0 1 0 12.01 6.5 Z"
-        fill={argb(color)}
+        fill={typeof color === 'number' ? argb(color) : color}
       />
     </Svg>
   );
