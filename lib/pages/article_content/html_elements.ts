@@ -48,36 +48,24 @@ const HEADING_SCALE: Readonly<Record<string, number>> = {
   h6: 0.9,
 };
 
-/** The style an inline element adds to its text. */
-function inlineStyle(name: string, look: HtmlLook): HtmlStyle | undefined {
-  switch (name) {
-    case 'strong':
-    case 'b':
-      return { fontWeight: 'bold' };
-    case 'em':
-    case 'i':
-    case 'cite':
-    case 'q':
-      return { fontStyle: 'italic' };
-    case 'u':
-    case 'ins':
-      return { textDecorationLine: 'underline' };
-    case 's':
-    case 'del':
-    case 'strike':
-      return { textDecorationLine: 'line-through' };
-    case 'a':
-      return { color: look.linkColor, textDecorationLine: 'underline' };
-    case 'code':
-    case 'kbd':
-    case 'samp':
-      return { fontFamily: 'monospace' };
-    case 'mark':
-      return { backgroundColor: '#fff3a0' };
-    default:
-      return undefined;
-  }
-}
+/** The style each inline element adds to its text (links take theirs from the look). */
+const INLINE_STYLES: Readonly<Record<string, HtmlStyle>> = {
+  strong: { fontWeight: 'bold' },
+  b: { fontWeight: 'bold' },
+  em: { fontStyle: 'italic' },
+  i: { fontStyle: 'italic' },
+  cite: { fontStyle: 'italic' },
+  q: { fontStyle: 'italic' },
+  u: { textDecorationLine: 'underline' },
+  ins: { textDecorationLine: 'underline' },
+  s: { textDecorationLine: 'line-through' },
+  del: { textDecorationLine: 'line-through' },
+  strike: { textDecorationLine: 'line-through' },
+  code: { fontFamily: 'monospace' },
+  kbd: { fontFamily: 'monospace' },
+  samp: { fontFamily: 'monospace' },
+  mark: { backgroundColor: '#fff3a0' },
+};
 
 /**
  * Where content goes while a block is built: a block keeps its views (`out`) and the run of text
@@ -98,12 +86,15 @@ interface Frame {
 class Builder {
   private key = 0;
   private pictures = 0;
+  private readonly linkStyle: HtmlStyle;
 
   constructor(
     private readonly views: HtmlViews,
     private readonly look: HtmlLook,
     private readonly onLink: (href: string) => void,
-  ) {}
+  ) {
+    this.linkStyle = { color: look.linkColor, textDecorationLine: 'underline' };
+  }
 
   /** The children of a block as block views: runs of inline content joined into one text view. */
   blocks(nodes: readonly HtmlNode[], textStyle: HtmlStyle, list?: HtmlElement): ReactElement[] {
@@ -235,7 +226,7 @@ class Builder {
         parent: frame,
         out: null,
         textStyle: frame.textStyle,
-        style: inlineStyle(name, this.look),
+        style: name === 'a' ? this.linkStyle : INLINE_STYLES[name],
         href: name === 'a' ? node.attrs['href'] : undefined,
       };
       for (const child of node.children) this.walk(child, inner);
