@@ -36,12 +36,14 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'cn.lanchuan.luchen',
     supportsTablet: false,
+    usesAppleSignIn: true,
     infoPlist: { LSApplicationQueriesSchemes: ['iosamap'] },
   },
   android: { package: 'cn.lanchuan.luchen' },
   web: { name: '鹭程', shortName: '鹭程', lang: 'zh', bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
+    'expo-apple-authentication',
     'expo-image',
     'expo-sqlite',
     'expo-video',

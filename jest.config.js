@@ -4,6 +4,9 @@
 // its time zone whatever the machine's, and the workers inherit it.
 process.env.TZ = 'Asia/Shanghai';
 const babel = ['babel-jest', { presets: ['babel-preset-expo'] }];
+// Packages published only as ES modules, which jest runs after babel has turned them into CommonJS.
+const ESM_PACKAGES = 'htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities';
+const expoIgnored = require('jest-expo/jest-preset').transformIgnorePatterns;
 
 module.exports = {
   // A cold transform cache makes the first render of a run slow.
@@ -15,7 +18,7 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/{lib,dev-backend,scripts}/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': babel },
-      transformIgnorePatterns: ['/node_modules/(?!(mitt|axios)/)'],
+      transformIgnorePatterns: [`/node_modules/(?!(mitt|axios|${ESM_PACKAGES})/)`],
       setupFiles: ['<rootDir>/jest.setup.logic.js'],
     },
     {
@@ -24,6 +27,9 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/lib/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      transformIgnorePatterns: expoIgnored.map((p) =>
+        p.startsWith('/node_modules/(?!(') ? p.replace('(?!(', `(?!(${ESM_PACKAGES}|`) : p,
+      ),
       moduleNameMapper: {
         // Settings come from the environment in tests, as in Node.
         '^(\\.\\.?/)+(.*/)?platform/extra$': '<rootDir>/lib/platform/extra.ts',

@@ -34,7 +34,8 @@ test('the browser back button leaves the agreement dialog standing, then closes 
 
   // signed in there, 退出登录 asks in a dialog; back closes it and the user stays signed in
   await page.getByTestId('mine-sign-button').tap();
-  await page.getByTestId('login-mobile').fill('13800000001');
+  await page.getByTestId('login-flip').tap();
+  await page.getByTestId('login-password-mobile').fill('13800000001');
   await page.getByTestId('login-password').fill('123456');
   await page.getByTestId('login-submit').tap();
   await expect(login).toBeHidden();

@@ -54,13 +54,22 @@ test('the first load leaves out the crash-report SDK, the pinyin converter and t
   expect(first).toContain('lib/main.tsx');
   expect(first).toContain('lib/pages/home_bus/home_bus_page.tsx');
   expect(first.filter((s) => s.includes('node_modules/@sentry/'))).toEqual([]);
+  // the HTML parser and sanitiser come with the article page
+  expect(first.filter((s) => /node_modules\/(htmlparser2|entities)\//.test(s))).toEqual([]);
+  expect(first).not.toContain('lib/utils/html_sanitizer.ts');
+  // the video player library comes with the first video
+  expect(first.filter((s) => /node_modules\/expo-(video|brightness)\//.test(s))).toEqual([]);
   const onDemand = [
     'lib/pages/bus_line/bus_line_page.tsx',
     'lib/pages/bus_site/bus_site_page.tsx',
     'lib/pages/line_warn/line_warn_page.tsx',
+    'lib/pages/line_warn_detail/line_warn_detail_page.tsx',
+    'lib/platform/video_player_expo.tsx',
     'lib/pages/login/login_page.tsx',
     'lib/widgets/picker_sheets.tsx',
     'lib/widgets/date_range_picker_dialog.tsx',
+    'lib/pages/article_content/article_content_page.tsx',
+    'lib/pages/passenger_transport/passenger_transport_page.tsx',
     // the city picker with its table, index list and the pinyin converter
     'lib/pages/city_select_page.tsx',
     'lib/constants/city.ts',
@@ -82,6 +91,7 @@ test('the first load leaves out the crash-report SDK, the pinyin converter and t
     .flatMap(sourcesOf);
   expect(onDemand.filter((s) => !later.includes(s))).toEqual([]);
   expect(later.some((s) => s.includes('node_modules/@sentry/'))).toBe(true);
+  expect(later.some((s) => s.includes('node_modules/expo-video/'))).toBe(true);
   expect(first.filter((s) => s.includes('node_modules/pinyin-pro/'))).toEqual([]);
   expect(first.filter((s) => s.includes('node_modules/react-native-reanimated-carousel/'))).toEqual(
     [],

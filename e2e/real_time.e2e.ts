@@ -53,7 +53,10 @@ test('实时公交 lists the nearby stations with their lines and live states; a
   await control().advanceClock(15_000);
   const box = (await page.getByTestId('home-bus-cards').boundingBox())!;
   await pullDown(page, box.x + box.width / 2, box.y + 60, 280);
-  await expect(page.getByTestId('refresh-header')).toContainText('刷新成功');
+  // (the home tab, kept alive under this one, has a pull header of its own)
+  await expect(page.getByTestId('home-bus-body').getByTestId('refresh-header')).toContainText(
+    '刷新成功',
+  );
   await expect.poll(() => liveTexts(page, 0)).not.toBe(before);
 
   // three of the eleven rows until expanded

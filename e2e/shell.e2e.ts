@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { control, openApp } from './support';
 
 const tab = (page: Page, i: number) => page.getByTestId(`tab-${i}`);
 
@@ -32,7 +32,8 @@ test('starts on 首页 with four tabs; a tap switches, a swipe does not', async 
 });
 
 test('a stored corporate user reads 公务出行 on the second tab', async ({ page }) => {
-  const user = { token: 'stored-token', mobile: '13800000002', typecd: '01', uuid: 'u2' };
+  // a live sign-in: the home tab's requests carry its token, which the backend must know
+  const user = await control().issueToken('13800000002');
   await openApp(page, { userAgreement: 'false', userData: JSON.stringify(user) });
   await expect(tab(page, 1)).toContainText('公务出行');
   await tab(page, 1).tap();

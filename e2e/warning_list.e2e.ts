@@ -84,7 +84,8 @@ test('我的 → the bell → the warning list: pulled down it refreshes, at its
   const finger = new Finger(cdp, box.x + box.width / 2);
   await finger.down(box.y + 60);
   await finger.moveBy(30, 3);
-  const header = page.getByTestId('refresh-header');
+  // (the home tab, kept alive under this page, has a pull header of its own)
+  const header = page.getByTestId('warn-list').getByTestId('refresh-header');
   await expect(header).toContainText('下拉刷新');
   await expect
     .poll(async () => (await header.boundingBox())!.y + (await header.boundingBox())!.height)

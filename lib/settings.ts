@@ -52,6 +52,11 @@ export interface AppSettings {
   /** Connect and receive time-out of backend requests, in milliseconds. */
   httpTimeoutMs: number;
   /**
+   * Origins ("scheme://host[:port]") of file servers that may receive the signed-in user's token
+   * with evidence pictures, besides the backend's own origin.
+   */
+  fileServerOrigins: string[];
+  /**
    * Test-only (`LUCHEN_E2E_PAGES=1`, set by the end-to-end build): address hashes open the test
    * pages of flows whose page no built page opens yet (`#city-select`). Off in every other build.
    */
@@ -80,9 +85,37 @@ function list(env: Env, name: string, fallback: string[]): string[] {
     : fallback;
 }
 
-/** Settings from environment variables (`LUCHEN_*`), each falling back to its development default. */
+/** Whether `url` is on this machine: a loopback address or "localhost". */
+function isLoopback(url: URL): boolean {
+  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * Passwords, SMS codes, ID numbers and the bearer token travel to the backend: a release build
+ * (`LUCHEN_RELEASE=1`) takes only an https backend, or a loopback one (the local backend).
+ */
+export function checkReleaseBackend(backendBaseUrl: string): void {
+  let url: URL;
+  try {
+    url = new URL(backendBaseUrl);
+  } catch {
+    throw new Error(`LUCHEN_BACKEND_URL is no address: ${backendBaseUrl}`);
+  }
+  if (url.protocol === 'https:') return;
+  if (url.protocol === 'http:' && isLoopback(url)) return;
+  throw new Error(
+    `A release build sends passwords to the backend: LUCHEN_BACKEND_URL must be https (${backendBaseUrl})`,
+  );
+}
+
+/**
+ * Settings from environment variables (`LUCHEN_*`), each falling back to its development default.
+ * With `LUCHEN_RELEASE=1` a backend address that would carry passwords in clear is refused.
+ */
 export function buildSettings(env: Env): AppSettings {
   const backend = text(env, 'LUCHEN_BACKEND_URL', 'http://127.0.0.1:8081').replace(/\/+$/, '');
+  if (env['LUCHEN_RELEASE'] === '1') checkReleaseBackend(backend);
   return {
     backendBaseUrl: backend,
     mapServiceBaseUrl: text(env, 'LUCHEN_MAP_SERVICE_URL', 'http://127.0.0.1:8082').replace(
@@ -129,6 +162,7 @@ export function buildSettings(env: Env): AppSettings {
     },
     appLinkScheme: text(env, 'LUCHEN_APP_LINK_SCHEME', 'corvina'),
     httpTimeoutMs: num(env, 'LUCHEN_HTTP_TIMEOUT_MS', 30000),
+    fileServerOrigins: list(env, 'LUCHEN_FILE_SERVER_ORIGINS', []),
     e2ePages: env.LUCHEN_E2E_PAGES === '1',
   };
 }

@@ -1,17 +1,23 @@
 /**
  * `npm run bench`: the cost of one 15 s tick of the line page, on a typical line and on a long
  * one, against the cost of parsing the same reply (measured in the same run, as the yardstick of
- * this machine); then the city picker's preparation and search (`bench_city.ts`) and the transit
- * plans of the journey planning (`bench_transit.ts`).
+ * this machine); then the city picker's preparation and search (`bench_city.ts`); the cost of
+ * showing a 200 kB notice body (sanitising it and building its view tree), which must stay within
+ * one frame (16 ms), against parsing a reply of the same size; and the transit plans of the
+ * journey planning (`bench_transit.ts`).
  *
  * UI thread: what the tick does outside the worker — build the direction records, copy them
  * into the worker (the sender's half of the structured copy), take the copied result back (the
  * receiver's half) and put it in place. Worker: the pass itself, and its halves of the copies.
  * Node's v8.serialize/deserialize is the structured copy that worker messages use.
  */
+import './bench_env';
 import { deserialize, serialize } from 'node:v8';
 import { performance } from 'node:perf_hooks';
+import { createElement, type ReactNode } from 'react';
+import { buildHtmlElements, type HtmlViews } from '../lib/pages/article_content/html_elements';
 import { createNodeBackgroundWorker } from '../lib/platform/background_worker_node';
+import { sanitizeHtml } from '../lib/utils/html_sanitizer';
 import {
   BusLineData,
   busLineKernel,
@@ -156,12 +162,80 @@ async function bench(name: string, stations: number, vehicles: number): Promise<
   return uiOk && passOk;
 }
 
+/**
+ * A notice body of about `bytes` bytes of UTF-8 as the company's editors write it: headings,
+ * paragraphs with bold, italic and links, lists, network and Base64 pictures, and some of the
+ * markup the sanitiser removes.
+ */
+function articleHtml(bytes: number): string {
+  const picture = `data:image/png;base64,${Buffer.alloc(600, 7).toString('base64')}`;
+  const parts: string[] = [];
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    let part =
+      `<p style="text-align:left">第${i}段：端午节期间，<strong>游1路</strong>加密班次，` +
+      `<em>15路</em>途经中山广场的班次临时绕行湖滨西路，` +
+      `详情请见<a href="https://example.com/notice/${i}">出行服务</a>。</p>`;
+    if (i % 10 === 0) part = `<h3>第${i / 10}部分</h3>${part}`;
+    if (i % 15 === 0) part += `<ul><li>首班 06:00</li><li>末班 22:00</li></ul>`;
+    if (i % 20 === 0) part += `<p><img src="https://example.com/p${i}.png" alt="示意图"></p>`;
+    if (i % 40 === 0) part += `<p><img src="${picture}"></p>`;
+    if (i % 25 === 0) part += `<p onclick="x()">点击<script>window.x = ${i}</script></p>`;
+    parts.push(part);
+    size += Buffer.byteLength(part);
+  }
+  return parts.join('');
+}
+
+/** Views that only stand for the app's: building the tree costs the same, nothing is drawn. */
+const standIns: HtmlViews = {
+  Block: ({ children }: { children?: ReactNode }) => createElement('div', null, children),
+  Text: ({ children }: { children?: ReactNode }) => createElement('span', null, children),
+  Image: () => null,
+  Rule: () => null,
+};
+
+function benchArticle(): boolean {
+  const html = articleHtml(200 * 1024);
+  const reply = JSON.stringify({
+    code: 200,
+    msg: '操作成功',
+    data: { noticeId: 107, noticeTitle: '关于端午节期间部分线路调整的通知', noticeContent: html },
+  });
+  const look = { text: { fontSize: 14, lineHeight: 24 }, linkColor: '#1e6fd9' };
+  let sink: unknown;
+  const show = () => buildHtmlElements(sanitizeHtml(html), standIns, look, () => {});
+  const runs = 60;
+  const showMs = median(runs, () => {
+    sink = show();
+  });
+  const sanitiseMs = median(runs, () => {
+    sink = sanitizeHtml(html);
+  });
+  const parse = median(runs, () => {
+    sink = JSON.parse(reply);
+  });
+  void sink;
+  const blocks = show().length;
+  const ok = showMs <= 16;
+  const f = (ms: number) => `${ms.toFixed(2)} ms`;
+  console.log(
+    `\narticle: ${(Buffer.byteLength(html) / 1024).toFixed(0)} kB of HTML, ${blocks} blocks`,
+  );
+  console.log(`  reply ${(Buffer.byteLength(reply) / 1024).toFixed(0)} kB, JSON.parse ${f(parse)}`);
+  console.log(
+    `  sanitise + view tree ${f(showMs)} (sanitise ${f(sanitiseMs)}), ${(showMs / parse).toFixed(1)} × parse  ${ok ? 'ok (one frame, 16 ms)' : 'OVER 16 ms'}`,
+  );
+  return ok;
+}
+
 async function main(): Promise<void> {
   const a = await bench('typical line', 30, 8);
   const b = await bench('long line', 80, 60);
   const c = benchCityPicker();
-  const d = benchTransitPlans();
-  console.log(a && b && c && d ? '\nall targets met' : '\nsome target missed');
+  const d = benchArticle();
+  const e = benchTransitPlans();
+  console.log(a && b && c && d && e ? '\nall targets met' : '\nsome target missed');
 }
 
 void main();

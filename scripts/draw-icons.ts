@@ -23,6 +23,21 @@ interface Drawing {
 
 const W = 'fill="#fff"';
 
+/** A shortcut icon of the service grid: `glyph` (drawn on an 80-unit square) over a gradient tile. */
+function gridIcon(file: string, [top, bottom]: [string, string], glyph: string): Drawing[] {
+  const id = file.replace(/[^a-z]/g, '');
+  return [
+    {
+      file,
+      width: 80,
+      height: 80,
+      scale: 2,
+      svg: `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
+      <rect x="2" y="2" width="76" height="76" rx="22" fill="url(#${id})"/>${glyph}`,
+    },
+  ];
+}
+
 export const drawings: Drawing[] = [
   {
     file: 'bottomNavigationBarIcon/home.png',
@@ -159,6 +174,70 @@ export const drawings: Drawing[] = [
     scale: 2,
     svg: `<rect x="4" y="0" width="24" height="32" fill="#3d8bfd"/>
       <path d="M9 20 L16 12 L23 20" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  // The home tab's service grid: a white glyph on a rounded square of its own colour.
+  ...gridIcon(
+    'grid_icon/zsgj.png',
+    ['#35d68a', '#0cba70'],
+    `<path ${W} fill-rule="evenodd" d="M24 18 Q24 14 30 14 L50 14 Q56 14 56 18 L56 56 L52 56 L52 60 Q52 62 50 62 L47 62 Q45 62 45 60 L45 56 L35 56 L35 60 Q35 62 33 62 L30 62 Q28 62 28 60 L28 56 L24 56 Z M28 21 L28 36 L52 36 L52 21 Z M29 45 a3 3 0 1 0 6 0 a3 3 0 1 0 -6 0 Z M45 45 a3 3 0 1 0 6 0 a3 3 0 1 0 -6 0 Z"/>`,
+  ),
+  ...gridIcon(
+    'grid_icon/ctky.png',
+    ['#5aa9ff', '#2f7cf6'],
+    `<path d="M22 56 Q22 44 34 44 L46 44 Q58 44 58 32 Q58 22 48 22 L38 22" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-dasharray="1 9"/>
+      <circle cx="22" cy="56" r="6" ${W}/><path ${W} d="M34 12 a8 8 0 0 1 8 8 Q42 26 34 34 Q26 26 26 20 a8 8 0 0 1 8 -8 Z"/><circle cx="34" cy="20" r="3" fill="#2f7cf6"/>`,
+  ),
+  ...gridIcon(
+    'grid_icon/gwcx.png',
+    ['#ffb547', '#ff8a1f'],
+    `<path ${W} fill-rule="evenodd" d="M32 18 Q32 14 36 14 L44 14 Q48 14 48 18 L48 22 L58 22 Q62 22 62 26 L62 56 Q62 60 58 60 L22 60 Q18 60 18 56 L18 26 Q18 22 22 22 L32 22 Z M36 18 L36 22 L44 22 L44 18 Z"/><rect x="18" y="36" width="44" height="3" fill="#ff8a1f"/><rect x="36" y="33" width="8" height="9" rx="2" ${W} stroke="#ff8a1f" stroke-width="2"/>`,
+  ),
+  ...gridIcon(
+    'grid_icon/dzbc.png',
+    ['#a88bff', '#7a5cf0'],
+    `<path ${W} fill-rule="evenodd" d="M22 30 Q24 24 30 24 L50 24 Q56 24 58 30 L62 40 Q66 42 66 46 L66 56 L60 56 L60 60 Q60 62 58 62 L55 62 Q53 62 53 60 L53 56 L27 56 L27 60 Q27 62 25 62 L22 62 Q20 62 20 60 L20 56 L14 56 L14 46 Q14 42 18 40 Z M28 30 L24 40 L56 40 L52 30 Z M19 48 a3.5 3.5 0 1 0 7 0 a3.5 3.5 0 1 0 -7 0 Z M54 48 a3.5 3.5 0 1 0 7 0 a3.5 3.5 0 1 0 -7 0 Z"/>`,
+  ),
+  ...gridIcon(
+    'grid_icon/bmfw.png',
+    ['#ff7d8a', '#f2475a'],
+    `<path ${W} fill-rule="evenodd" d="M16 26 Q16 20 22 20 L58 20 Q64 20 64 26 L64 54 Q64 60 58 60 L22 60 Q16 60 16 54 Z M16 28 L16 34 L64 34 L64 28 Z"/><rect x="22" y="44" width="16" height="4" rx="2" fill="#f2475a"/><path d="M46 48 L50 52 L58 43" fill="none" stroke="#f2475a" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  {
+    // the convenience-services tile: two speech bubbles, white (tinted in the app)
+    file: 'suggestions.png',
+    width: 128,
+    height: 110,
+    scale: 2,
+    svg: `<path ${W} d="M14 8 Q6 8 6 16 L6 56 Q6 64 14 64 L22 64 L22 80 L40 64 L74 64 Q82 64 82 56 L82 16 Q82 8 74 8 Z"/>
+      <path ${W} fill-opacity="0.7" d="M90 34 L114 34 Q122 34 122 42 L122 76 Q122 84 114 84 L108 84 L108 98 L92 84 L62 84 Q54 84 54 76 L54 72 L78 72 Q90 72 90 60 Z"/>`,
+  },
+  {
+    // the long-distance coach tile: a coach seen from the front-side, white (tinted in the app)
+    file: 'train.png',
+    width: 128,
+    height: 110,
+    scale: 2,
+    svg: `<path ${W} fill-rule="evenodd" d="M12 22 Q12 12 24 12 L96 12 Q112 12 116 28 L122 56 L122 84 Q122 88 118 88 L112 88 Q110 100 98 100 Q86 100 84 88 L44 88 Q42 100 30 100 Q18 100 16 88 L10 88 Q6 88 6 84 L6 30 Q6 22 12 22 Z M14 26 L14 50 L38 50 L38 26 Z M44 26 L44 50 L68 50 L68 26 Z M74 26 L74 50 L100 50 L100 26 Z M106 26 L106 52 L114 52 L110 30 Q109 26 106 26 Z"/>`,
+  },
+  {
+    // the header of the convenience services: warm orange with soft round shapes
+    file: 'service_background.png',
+    width: 750,
+    height: 400,
+    svg: `<defs><linearGradient id="sky" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffb15c"/><stop offset="1" stop-color="#ff7a2e"/></linearGradient></defs>
+      <rect width="750" height="400" fill="url(#sky)"/>
+      <circle cx="640" cy="120" r="150" fill="#fff" fill-opacity="0.10"/><circle cx="700" cy="300" r="90" fill="#fff" fill-opacity="0.08"/>
+      <circle cx="80" cy="360" r="120" fill="#fff" fill-opacity="0.07"/>
+      <path d="M0 330 Q190 280 375 320 T750 300 L750 400 L0 400 Z" fill="#fff" fill-opacity="0.12"/>`,
+  },
+  {
+    // what a headline or an article picture shows until it has loaded: a picture frame, grey
+    file: 'imagePlaceholder.png',
+    width: 96,
+    height: 74,
+    scale: 2,
+    svg: `<rect x="6" y="6" width="84" height="62" rx="8" fill="none" stroke="#c3c8d2" stroke-width="5"/>
+      <circle cx="30" cy="26" r="7" fill="#c3c8d2"/><path d="M12 60 L36 38 L50 50 L64 34 L86 58 L86 62 L12 62 Z" fill="#c3c8d2"/>`,
   },
 ];
 

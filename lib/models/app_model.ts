@@ -119,6 +119,13 @@ export class AppModel extends ChangeNotifier {
     }, 1000);
   }
 
+  /** Stops the SMS-code count-down's timer with the model. */
+  override dispose(): void {
+    if (this.codeTimer) clearInterval(this.codeTimer);
+    this.codeTimer = null;
+    super.dispose();
+  }
+
   /** After a sign-in or sign-out: stores the user record, notifies, loads the driver record. */
   updateDataAndReload(): void {
     preferences()

@@ -43,10 +43,6 @@ export const pageLoaders = {
     () =>
       require('./address_select/address_select_page') as typeof import('./address_select/address_select_page'),
   ),
-  LineSearchPage: load(
-    () =>
-      require('./line_search/line_search_page') as typeof import('./line_search/line_search_page'),
-  ),
   CitySelectPage: load(() => require('./city_select_page') as typeof import('./city_select_page')),
   IdentityVerifiedPage: load(
     () =>
@@ -55,7 +51,50 @@ export const pageLoaders = {
   LineWarnPage: load(
     () => require('./line_warn/line_warn_page') as typeof import('./line_warn/line_warn_page'),
   ),
+  LineWarnDetailPage: load(
+    () =>
+      require('./line_warn_detail/line_warn_detail_page') as typeof import('./line_warn_detail/line_warn_detail_page'),
+  ),
   LoginPage: load(() => require('./login/login_page') as typeof import('./login/login_page')),
+  ArticleContentPage: load(
+    () =>
+      require('./article_content/article_content_page') as typeof import('./article_content/article_content_page'),
+  ),
+  ArticleListPage: load(
+    () =>
+      require('./article_list/article_list_page') as typeof import('./article_list/article_list_page'),
+  ),
+  ConvenienceServicesPage: load(
+    () =>
+      require('./convenience_services/convenience_services_page') as typeof import('./convenience_services/convenience_services_page'),
+  ),
+  AnnumalReviewOfCardPage: load(
+    () =>
+      require('./annumal_review_of_card/annumal_review_of_card_page') as typeof import('./annumal_review_of_card/annumal_review_of_card_page'),
+  ),
+  PassengerTransportPage: load(
+    () =>
+      require('./passenger_transport/passenger_transport_page') as typeof import('./passenger_transport/passenger_transport_page'),
+  ),
+  LineSearchPage: load(
+    () =>
+      require('./line_search/line_search_page') as typeof import('./line_search/line_search_page'),
+  ),
+  SuggestionsPage: load(
+    () =>
+      require('./suggestions/suggestions_page') as typeof import('./suggestions/suggestions_page'),
+  ),
+  MineEditPasswordPage: load(
+    () =>
+      require('./mine_edit_password/mine_editPassword_page') as typeof import('./mine_edit_password/mine_editPassword_page'),
+  ),
+  RegisteredPage: load(
+    () => require('./registered/registered_page') as typeof import('./registered/registered_page'),
+  ),
+  VerificationPage: load(
+    () =>
+      require('./verification/verification_page') as typeof import('./verification/verification_page'),
+  ),
   // dialogs and sheets
   UserAgreementAlert: load(
     () =>

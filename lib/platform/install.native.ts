@@ -37,11 +37,18 @@ import { ExpoFileSystem } from './file_system_expo';
 import { setPushClient, SilentPushClient } from './push';
 import { setWechat, UnavailableWechat } from './wechat';
 import { setAppLifecycle } from './app_lifecycle';
+import { setAppleSignIn } from './apple_sign_in';
 import { NativeAppLifecycle } from './app_lifecycle_rn';
 import { setDateRangePicker } from './date_range_picker';
 import { setScreenOrientation } from './screen_orientation';
 import { ExpoOrientationLock } from './screen_orientation_expo';
 import { DialogDateRangePicker } from './date_range_picker_dialog';
+import { setWebViews } from './web_view';
+import { NativeWebViews } from './web_view_native';
+import { setScreenBrightness } from './screen_brightness';
+import { setSystemVolume } from './system_volume';
+import { NativeSystemVolume } from './system_volume_native';
+import { setVideoFacility } from './video_player';
 
 /** Puts the phone's implementations behind the adapters. */
 export function installPlatform(): void {
@@ -73,10 +80,38 @@ export function installPlatform(): void {
   // push stays silent, WeChat reports itself unavailable, and an update opens the store page.
   setPushClient(new SilentPushClient());
   setWechat(new UnavailableWechat());
+  // Sign in with Apple exists on iOS only: its module is not even loaded elsewhere.
+  if (Platform.OS === 'ios') {
+    const { ExpoAppleSignIn } =
+      require('./apple_sign_in_expo') as typeof import('./apple_sign_in_expo');
+    setAppleSignIn(new ExpoAppleSignIn());
+  }
   setDownloader(new UnavailableDownloader());
   setFileOpener(new UnavailableFileOpener());
   setAppLifecycle(new NativeAppLifecycle());
   setDateRangePicker(new DialogDateRangePicker());
+  setWebViews(new NativeWebViews());
   setScreenOrientation(new ExpoOrientationLock());
+  // the player and brightness modules reach for their native sides when they load: on first use
+  setVideoFacility(
+    () =>
+      new Promise((ok) =>
+        ok(
+          (
+            require('./video_player_expo') as typeof import('./video_player_expo')
+          ).expoVideoFacility(),
+        ),
+      ),
+  );
+  setSystemVolume(new NativeSystemVolume());
+  let brightness: import('./screen_brightness').ScreenBrightness | null = null;
+  const loadBrightness = () =>
+    (brightness ??= new (
+      require('./screen_brightness_expo') as typeof import('./screen_brightness_expo')
+    ).ExpoScreenBrightness());
+  setScreenBrightness({
+    read: () => loadBrightness().read(),
+    write: (level) => loadBrightness().write(level),
+  });
   setSystemBack(new NativeSystemBack());
 }

@@ -33,10 +33,17 @@ import { MemoryFileSystem, setFileSystem } from './file_system';
 import { setPushClient, SilentPushClient } from './push';
 import { setWechat, UnavailableWechat } from './wechat';
 import { setAppLifecycle } from './app_lifecycle';
+import { setAppleSignIn, UnavailableAppleSignIn } from './apple_sign_in';
 import { WebAppLifecycle } from './app_lifecycle_web';
 import { setDateRangePicker } from './date_range_picker';
 import { setScreenOrientation } from './screen_orientation';
 import { DialogDateRangePicker } from './date_range_picker_dialog';
+import { setWebViews } from './web_view';
+import { IframeWebViews } from './web_view_iframe';
+import { KeptLevel } from './kept_level';
+import { setScreenBrightness } from './screen_brightness';
+import { setSystemVolume } from './system_volume';
+import { setVideoFacility } from './video_player';
 
 /**
  * Puts the browser's implementations behind the adapters. Until this runs every adapter holds
@@ -68,20 +75,36 @@ export function installPlatform(): void {
     ),
   );
   setToastFacility(new ToastMessageFacility());
-  // No push service, WeChat, package installer or app links in a browser.
+  // No push service, WeChat, Sign in with Apple, package installer or app links in a browser.
   setDeviceInfo(new WebDeviceInfo());
   setPushClient(new SilentPushClient());
   setWechat(new UnavailableWechat());
+  setAppleSignIn(new UnavailableAppleSignIn());
   setDownloader(new UnavailableDownloader());
   setFileOpener(new UnavailableFileOpener());
   setFileSystem(new MemoryFileSystem());
   setAppLinks(new NoAppLinks());
   setAppLifecycle(new WebAppLifecycle());
   setDateRangePicker(new DialogDateRangePicker());
+  setWebViews(new IframeWebViews());
   setScreenOrientation({
     lockPortrait: () =>
       import('./screen_orientation_expo').then((m) => new m.ExpoOrientationLock().lockPortrait()),
   });
+  // A page cannot change the device's volume or the screen's brightness: the players play at a
+  // volume the app keeps, and the video view dims its picture by a brightness the app keeps. The
+  // player library is fetched with the first video.
+  const volume = new KeptLevel(1);
+  const brightness = new KeptLevel(1);
+  setSystemVolume(volume);
+  setScreenBrightness({
+    read: () => brightness.read(),
+    write: (level) => brightness.write(level),
+    dimsVideo: brightness,
+  });
+  setVideoFacility(() =>
+    import('./video_player_expo').then((m) => m.expoVideoFacility({ volume })),
+  );
   // the browser's back button acts as the phone's back key
   setSystemBack(new HistorySystemBack());
 }

@@ -1,7 +1,7 @@
 /**
- * The WeChat Open SDK. The app registers with it after the user agreement; sign-in authorisation,
- * sharing to a chat or to moments and WeChat Pay (with its result stream) go through it as well
- * and are added here by the features that use them.
+ * The WeChat Open SDK. The app registers with it after the user agreement; sign-in authorisation
+ * (a request whose answer arrives later on the result stream) goes through it, and sharing to a
+ * chat or to moments and WeChat Pay are added here by the features that use them.
  */
 export interface WechatRegistration {
   appId: string;
@@ -9,15 +9,55 @@ export interface WechatRegistration {
   universalLink: string;
 }
 
+/** An authorisation request: the scopes joined by "," and a state WeChat hands back unchanged. */
+export interface WechatAuthRequest {
+  scope: string;
+  state: string;
+}
+
+/** WeChat's answer to an authorisation request. */
+export interface WechatAuthResult {
+  /** 0 on success (a missing value counts as 0); the user's refusal or cancel otherwise. */
+  errorCode: number;
+  errorMsg: string | null;
+  /** The authorisation code, on success. */
+  code: string | null;
+  /** The state of the request this answers. */
+  state: string | null;
+  lang: string | null;
+  country: string | null;
+}
+
 export interface Wechat {
   /** Registers the app; true when WeChat accepted it, false where WeChat is not available. */
   register(options: WechatRegistration): Promise<boolean>;
+  /** Whether WeChat is installed on the device. */
+  isInstalled(): Promise<boolean>;
+  /**
+   * Opens WeChat to ask for authorisation; the answer comes later through `onAuthResult`, not as
+   * this call's result. False when WeChat could not be asked.
+   */
+  sendAuth(request: WechatAuthRequest): Promise<boolean>;
+  /** Hears every authorisation answer from now on; the returned function stops listening. */
+  onAuthResult(listener: (result: WechatAuthResult) => void): () => void;
 }
 
-/** Where WeChat does not exist (the browser): every operation reports it unavailable. */
+/** Where WeChat does not exist (the browser): not installed, nothing can be asked. */
 export class UnavailableWechat implements Wechat {
   async register(_options: WechatRegistration): Promise<boolean> {
     return false;
+  }
+
+  async isInstalled(): Promise<boolean> {
+    return false;
+  }
+
+  async sendAuth(_request: WechatAuthRequest): Promise<boolean> {
+    return false;
+  }
+
+  onAuthResult(_listener: (result: WechatAuthResult) => void): () => void {
+    return () => {};
   }
 }
 

@@ -180,8 +180,10 @@ describe('toasts', () => {
   test.each([
     [{ code: 401, message: '' }, ['cancel', 'show 身份已过期']],
     [{ code: 401, message: '别的' }, ['cancel', 'show 身份已过期']],
-    [{ code: 500, message: '' }, []],
-    [{ code: 500, message: null }, []],
+    // a failure without a message reads as its status text; a success without one shows nothing
+    [{ code: 500, message: '' }, ['cancel', 'show 服务器错误']],
+    [{ code: 500, message: null }, ['cancel', 'show 服务器错误']],
+    [{ code: 200, message: null }, []],
     [{ code: 404, message: '无法连接服务器' }, ['cancel', 'show 无法连接服务器']],
   ])('the failure text of %p', async (answer, log) => {
     await toastHttpError(answer);

@@ -10,6 +10,7 @@ import type { RootNavigator, RouteOptions } from './root_navigator';
 
 // The toasts live apart, so that the helpers below them (location, HTTP) can toast without
 // reaching the navigation and sign-in code here.
+export { getRandomId } from './random_id';
 export {
   IOS_TOAST_BACKGROUND,
   httpErrorText,
@@ -267,14 +268,6 @@ export function format(text: string | null | undefined): string {
   return `${yyyy}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())} ${pad2(
     date.getUTCHours(),
   )}:${pad2(date.getUTCMinutes())}`;
-}
-
-/** 26 random capital letters: the key sent with the SMS-code requests. */
-export function getRandomId(): string {
-  const letters = 'abcdefghijklmnopqrstuvwxyz';
-  let id = '';
-  for (let i = 0; i < 26; i++) id += letters[Math.floor(Math.random() * letters.length)];
-  return id.toUpperCase();
 }
 
 /** The kind of trip of an order's "ordertype": the text "1" or "2"; anything else gives none. */

@@ -1,3 +1,4 @@
+import { statusText } from '../models/json/const';
 import { operatingSystem } from '../platform/os';
 import { toastFacility } from '../platform/toast';
 
@@ -7,10 +8,15 @@ export interface FailedAnswer {
   message?: string | null;
 }
 
-/** The text a failed answer is shown with: "身份已过期" for 401, else its message, else nothing. */
+/**
+ * The text a failed answer is shown with: "身份已过期" for 401, else its message; a failure
+ * (a code other than 200) without a message reads as the status text of its code, so that no
+ * failure goes unseen. A success without a message shows nothing.
+ */
 export function httpErrorText(answer: FailedAnswer): string | null {
   if (answer.code === 401) return '身份已过期';
-  return answer.message ? answer.message : null;
+  if (answer.message) return answer.message;
+  return answer.code === 200 ? null : statusText(answer.code);
 }
 
 /** Background of every toast on iOS: black at 75 %. */

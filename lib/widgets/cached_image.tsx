@@ -59,6 +59,8 @@ export interface CachedImageProps {
   errorWidget?: ReactNode;
   /** Told the picture's own size once it is shown. */
   onLoad?: (size: { width: number; height: number }) => void;
+  /** Milliseconds the picture takes to fade in. */
+  transition?: number;
   testID?: string;
 }
 
@@ -71,6 +73,7 @@ export function CachedImage({
   placeholder,
   errorWidget,
   onLoad,
+  transition,
   testID,
 }: CachedImageProps) {
   const state = useCachedImage(url, headers);
@@ -96,6 +99,7 @@ export function CachedImage({
       source={source}
       style={style}
       contentFit={contentFit}
+      transition={transition}
       onLoad={(e: ImageLoadEventData) =>
         onLoad?.({ width: e.source.width, height: e.source.height })
       }

@@ -43,7 +43,7 @@ export function PageAppBar({
       <View style={styles.row}>
         <BackButton color={fg} onPress={onBack} testID="app-bar-back" />
         <View style={styles.titleBox} pointerEvents="none">
-          <AppText style={[styles.title, { color: fg }]} numberOfLines={1}>
+          <AppText style={[styles.title, { color: fg }]} numberOfLines={1} testID="app-bar-title">
             {title}
           </AppText>
         </View>

@@ -23,6 +23,34 @@ export const svgAssets: Record<string, string> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
     '<path d="M6 11 L26 11 M20 5 L26 11 L20 17 M26 21 L6 21 M12 15 L6 21 L12 27" fill="none" ' +
     'stroke="#ffffff" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  // an open eye: how often a notice was read
+  'lib/assets/images/eye.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
+    '<path d="M3 16 Q16 4 29 16 Q16 28 3 16 Z" fill="none" stroke="#ffffff" stroke-width="2.5" ' +
+    'stroke-linejoin="round"/><circle cx="16" cy="16" r="4.5" fill="#ffffff"/></svg>',
+  // a pen over a line: write a suggestion
+  'lib/assets/images/edit.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
+    '<path d="M6 22 L20 8 L24 12 L10 26 L5 27 Z" fill="none" stroke="#ffffff" stroke-width="2.5" ' +
+    'stroke-linejoin="round"/><path d="M16 28 L27 28" stroke="#ffffff" stroke-width="2.5" ' +
+    'stroke-linecap="round"/></svg>',
+  // an apple with a bite and a leaf: the button of Sign in with Apple
+  'lib/assets/images/apple.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
+    '<path fill="#ffffff" d="M22.6 17.1c0-3 2.4-4.4 2.5-4.5-1.4-2-3.5-2.3-4.3-2.3-1.8-.2-3.5 1.1-4.4 ' +
+    '1.1-.9 0-2.3-1-3.8-1-2 0-3.8 1.2-4.8 3-2 3.6-.5 8.9 1.5 11.8 1 1.4 2.1 3 3.6 2.9 1.4-.1 2-.9 ' +
+    '3.7-.9s2.2.9 3.7.9c1.5 0 2.5-1.4 3.5-2.9 1.1-1.6 1.5-3.2 1.6-3.3-.1 0-3-1.2-2.8-4.8z"/>' +
+    '<path fill="#ffffff" d="M19.7 8.3c.8-1 1.3-2.3 1.2-3.6-1.1.1-2.5.8-3.3 1.7-.7.8-1.4 2.1-1.2 ' +
+    '3.4 1.3.1 2.5-.6 3.3-1.5z"/></svg>',
+  // two speech bubbles with eyes, the smaller one in front: the WeChat button
+  'lib/assets/images/wx.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
+    '<path fill="#ffffff" fill-rule="evenodd" d="M2.5 11.5a9.5 8 0 1 0 19 0a9.5 8 0 1 0 -19 0Z ' +
+    'M7.7 9.3a1.4 1.4 0 1 0 2.8 0a1.4 1.4 0 1 0 -2.8 0Z M13.5 9.3a1.4 1.4 0 1 0 2.8 0a1.4 1.4 0 1 0 -2.8 0Z"/>' +
+    '<path fill="#ffffff" d="M6.4 17.6 L4.6 21.6 L9.8 18.9 Z"/>' +
+    '<path fill="#ffffff" fill-rule="evenodd" d="M13 20a8 6.5 0 1 0 16 0a8 6.5 0 1 0 -16 0Z ' +
+    'M17.1 18.6a1.1 1.1 0 1 0 2.2 0a1.1 1.1 0 1 0 -2.2 0Z M22.7 18.6a1.1 1.1 0 1 0 2.2 0a1.1 1.1 0 1 0 -2.2 0Z"/>' +
+    '<path fill="#ffffff" d="M25.4 25 L27.4 28.4 L22.8 26.1 Z"/></svg>',
 };
 
 /**

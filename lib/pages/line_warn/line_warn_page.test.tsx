@@ -111,13 +111,14 @@ describe('opening the warning list', () => {
     expect(screen.getByText('暂无更多数据')).toBeTruthy();
   });
 
-  test('a tap on a card opens nothing yet', async () => {
+  test("a tap on a card opens its report's detail", async () => {
     await openPage();
     await until(() => cards().length === 2);
-    const depth = rootNavigator.getRootState()?.routes.length;
+    const depth = rootNavigator.getRootState()?.routes.length ?? 0;
     await fireEvent.press(within(cards()[0]).getByText('驾驶员:陈建国'));
-    await sleep(20);
-    expect(rootNavigator.getRootState()?.routes.length).toBe(depth);
+    await until(() => screen.queryByTestId('line-warn-detail-page') !== null);
+    expect(rootNavigator.getRootState()?.routes.length).toBe(depth + 1);
+    expect(screen.getByText('预警详情')).toBeTruthy();
   });
 
   test('the back button closes the page', async () => {

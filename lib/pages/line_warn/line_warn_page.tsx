@@ -17,6 +17,7 @@ import { themeLight } from '../../constants/theme';
 import { ViewStateSimpleList } from '../../constants/viewModel/view_state_widget';
 import type { BusWarnReport } from '../../models/json/bus_warn_report';
 import { pagePop } from '../../utils/common_function';
+import { openPage } from '../page_registry';
 import { ModelProvider, useProvided, useSelector } from '../../utils/model_provider';
 import { w } from '../../utils/screen';
 import { useModel } from '../../utils/use_model';
@@ -32,11 +33,10 @@ import {
 } from './line_warn_model';
 import { WarnListTile } from './warn_list_tile';
 
-/**
- * What a tap on a report's card opens. The warning detail page is not part of the app yet; until
- * it is, the tap does nothing. It will push the detail page with the report on the root navigator.
- */
-export function openWarnDetail(_report: BusWarnReport): void {}
+/** What a tap on a report's card opens: the report's detail page with its evidence. */
+export function openWarnDetail(report: BusWarnReport): void {
+  void openPage('LineWarnDetailPage', { data: report });
+}
 
 const STATUS_SEGMENTS = [
   new SegmentedControlData(WARN_STATUS_HANDLED, '已处理'),

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { CommonData } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
 import { BottomBarBus, eventBus } from '../../utils/bus';
@@ -22,9 +22,10 @@ describe('MainPage', () => {
 
   test('starts on 首页 with the four tabs, and a tap shows its page', async () => {
     await render(<MainPage />);
-    expect(['首页', '定制公交', '实时公交', '我的'].map((t) => screen.getByText(t))).toHaveLength(
-      4,
-    );
+    // (the home page names some tabs too: the labels are read from the bar)
+    for (const [i, label] of ['首页', '定制公交', '实时公交', '我的'].entries()) {
+      expect(within(screen.getByTestId(`tab-${i}`)).getByText(label)).toBeTruthy();
+    }
     expect(shownPage()).toBe('home-page');
     expect(screen.getByTestId('tab-0').props.accessibilityState).toEqual({ selected: true });
 
@@ -59,12 +60,12 @@ describe('MainPage', () => {
 
   test('a kept-alive tab keeps its page while another is shown', async () => {
     await render(<MainPage />);
-    await fireEvent.press(screen.getByText('实时公交'));
-    await fireEvent.press(screen.getByText('首页'));
+    await fireEvent.press(screen.getByTestId('tab-2'));
+    await fireEvent.press(screen.getByTestId('tab-0'));
     expect(screen.queryByTestId('home-bus-page', { includeHiddenElements: true })).toBeTruthy();
     expect(shownPage()).toBe('home-page');
     await fireEvent.press(screen.getByTestId('tab-3'));
-    await fireEvent.press(screen.getByText('首页'));
+    await fireEvent.press(screen.getByTestId('tab-0'));
     expect(screen.queryByTestId('mine-page', { includeHiddenElements: true })).toBeNull();
   });
 });

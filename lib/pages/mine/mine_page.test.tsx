@@ -112,10 +112,11 @@ describe('signing out and in', () => {
       await fireEvent.press(screen.getByTestId('mine-sign-button'));
       await settle();
       expect(screen.getByTestId('login-page')).toBeTruthy();
-      await fireEvent.changeText(screen.getByTestId('login-mobile'), '13800000001');
+      await fireEvent.press(screen.getByText('密码登录'));
+      await fireEvent.changeText(screen.getByTestId('login-password-mobile'), '13800000001');
       await fireEvent.changeText(screen.getByTestId('login-password'), '123456');
       await fireEvent.press(screen.getByTestId('login-submit'));
-      await act(() => new Promise((r) => setTimeout(r, 200)));
+      await act(() => new Promise((r) => setTimeout(r, 300)));
       expect(fired).toBe(1);
       expect(screen.getByTestId('mine-sign-button')).toHaveTextContent('退出登录');
     } finally {

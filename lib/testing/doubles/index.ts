@@ -1,4 +1,5 @@
 import { setAppLifecycle } from '../../platform/app_lifecycle';
+import { setAppleSignIn } from '../../platform/apple_sign_in';
 import { setAppLinks } from '../../platform/app_links';
 import { setSystemBack } from '../../platform/back_handler';
 import { setCrashReporter } from '../../platform/crash_report';
@@ -14,7 +15,12 @@ import { setPushClient } from '../../platform/push';
 import { setToastFacility } from '../../platform/toast';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { setWechat } from '../../platform/wechat';
+import { setWebViews } from '../../platform/web_view';
+import { setScreenBrightness } from '../../platform/screen_brightness';
+import { setSystemVolume } from '../../platform/system_volume';
+import { setVideoFacility } from '../../platform/video_player';
 import { RecordingAppLifecycle } from './app_lifecycle';
+import { RecordingAppleSignIn } from './apple_sign_in';
 import { RecordingAppLinks } from './app_links';
 import { RecordingSystemBack } from './back_handler';
 import { RecordingCrashReporter } from './crash_report';
@@ -30,8 +36,11 @@ import { RecordingPushClient } from './push';
 import { RecordingToast } from './toast';
 import { RecordingUrlLauncher } from './url_launcher';
 import { RecordingWechat } from './wechat';
+import { RecordingWebViews } from './web_view';
+import { RecordingLevel, RecordingVideoFacility, shownPictures } from './video_player';
 
 export * from './app_lifecycle';
+export * from './apple_sign_in';
 export * from './app_links';
 export * from './back_handler';
 export * from './crash_report';
@@ -47,7 +56,9 @@ export * from './push';
 export * from './root_navigator';
 export * from './toast';
 export * from './url_launcher';
+export * from './video_player';
 export * from './wechat';
+export * from './web_view';
 
 /**
  * Puts a fresh recording or in-memory double behind every platform adapter that has one. The
@@ -56,6 +67,7 @@ export * from './wechat';
  */
 export function installTestDoubles(): void {
   setAppLifecycle(new RecordingAppLifecycle());
+  setAppleSignIn(new RecordingAppleSignIn());
   setAppLinks(new RecordingAppLinks());
   setSystemBack(new RecordingSystemBack());
   setCrashReporter(new RecordingCrashReporter());
@@ -73,4 +85,9 @@ export function installTestDoubles(): void {
   setToastFacility(new RecordingToast());
   setUrlLauncher(new RecordingUrlLauncher());
   setWechat(new RecordingWechat());
+  setWebViews(new RecordingWebViews());
+  setVideoFacility(new RecordingVideoFacility());
+  shownPictures.length = 0;
+  setSystemVolume(new RecordingLevel(0.5));
+  setScreenBrightness(new RecordingLevel(0.5));
 }

@@ -1,14 +1,63 @@
-import type { Wechat, WechatRegistration } from '../../platform/wechat';
+import type {
+  Wechat,
+  WechatAuthRequest,
+  WechatAuthResult,
+  WechatRegistration,
+} from '../../platform/wechat';
 
-/** Keeps every registration; answers `accept`. */
+/**
+ * Keeps every registration and authorisation request; answers `accept` and `installed`.
+ * `deliverAuth` hands an authorisation answer to whoever listens, as WeChat would on its return.
+ */
 export class RecordingWechat implements Wechat {
   registrations: WechatRegistration[] = [];
+  authRequests: WechatAuthRequest[] = [];
+  /** How many times `isInstalled` was asked. */
+  installedAsked = 0;
+  private listeners = new Set<(result: WechatAuthResult) => void>();
 
-  constructor(public accept: boolean | Error = true) {}
+  constructor(
+    public accept: boolean | Error = true,
+    public installed = false,
+  ) {}
 
   async register(options: WechatRegistration): Promise<boolean> {
     this.registrations.push({ ...options });
     if (this.accept instanceof Error) throw this.accept;
     return this.accept;
+  }
+
+  async isInstalled(): Promise<boolean> {
+    this.installedAsked++;
+    return this.installed;
+  }
+
+  async sendAuth(request: WechatAuthRequest): Promise<boolean> {
+    this.authRequests.push({ ...request });
+    return this.installed;
+  }
+
+  onAuthResult(listener: (result: WechatAuthResult) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** How many listen to the authorisation answers now. */
+  get authListeners(): number {
+    return this.listeners.size;
+  }
+
+  /** WeChat's answer; by default a success with the state of the last request. */
+  deliverAuth(result: Partial<WechatAuthResult> = {}): void {
+    const full: WechatAuthResult = {
+      errorCode: 0,
+      errorMsg: null,
+      code: null,
+      state: this.authRequests[this.authRequests.length - 1]?.state ?? null,
+      lang: 'zh_CN',
+      country: 'CN',
+      ...result,
+    };
+    for (const listener of [...this.listeners]) listener(full);
   }
 }

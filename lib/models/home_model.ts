@@ -1,0 +1,227 @@
+import { config } from '../config';
+import { CommonData, HttpData, type JsonMap } from '../constants/common';
+import { AmapHttp, type Lives } from '../servers/amap_http';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { HttpUtil } from '../utils/httpUtil';
+import { SentryUtil } from '../utils/sentryUtil';
+import { envelopeCode, envelopeMessage, isJsonMap } from './json/const';
+
+/**
+ * A notice as the backend sends it, kept as its map. Keys read: "noticeId" (text or number),
+ * "noticeTitle", "noticeContent" (HTML; only in the detail), "noticeType" (the category id),
+ * "createTime" (shown as sent), "readnum" (absent: 0), "imgdata" (the stored path of the headline
+ * picture; "" or absent: none).
+ */
+export type NoticeRecord = JsonMap;
+
+export const NOTICE_LIST_PATH = '/system/notice/list';
+export const NOTICE_DETAIL_PATH = '/system/notice';
+export const NOTICE_READ_PATH = '/system/notice/addReadnum';
+
+/** The notice's identity as text: a number is written in decimal. */
+export function noticeIdOf(record: NoticeRecord): string {
+  const id = record['noticeId'];
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return typeof id === 'string' ? id : '';
+}
+
+/** A text field of a record; absent or not text reads as "". */
+export function noticeText(record: NoticeRecord, key: string): string {
+  const v = record[key];
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' ? String(v) : '';
+}
+
+/** The read count of a record; absent or unreadable counts as 0. */
+export function readCountOf(record: NoticeRecord): number {
+  const v = record['readnum'];
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
+  return 0;
+}
+
+/** The header's weather line: the live weather of the last reply and the local date of its arrival. */
+export class WeatherData {
+  constructor(
+    public lives: Lives | null,
+    /** 1 = Monday … 7 = Sunday */
+    public weekday: number,
+    public month: number,
+    public day: number,
+  ) {}
+
+  /** Today's date with `lives`. */
+  static now(lives: Lives | null, now = new Date()): WeatherData {
+    const weekday = now.getDay() === 0 ? 7 : now.getDay();
+    return new WeatherData(lives, weekday, now.getMonth() + 1, now.getDate());
+  }
+}
+
+/** Thrown when a reply does not have the shape the app reads. */
+function badReply(what: string): Error {
+  return new Error(`返回数据格式错误（${what}）`);
+}
+
+function envelope(body: unknown): { body: JsonMap; code: number } {
+  if (!isJsonMap(body)) throw badReply('body');
+  const code = envelopeCode(body);
+  if (code === null) throw badReply('code');
+  return { body, code };
+}
+
+/** The "records" of a list reply: none when absent, otherwise a list of maps. */
+function recordsOf(body: JsonMap): NoticeRecord[] | null {
+  const data = body['data'];
+  if (!isJsonMap(data)) throw badReply('data');
+  const records = data['records'];
+  if (records === undefined || records === null) return null;
+  if (!Array.isArray(records) || !records.every(isJsonMap)) throw badReply('records');
+  return records as NoticeRecord[];
+}
+
+type ListName = 'headlineList' | 'newsList' | 'noticeList' | 'lostList';
+
+/**
+ * The home tab's model and every notice request of the app: the headlines, the first page of each
+ * notice category, the weather line, the selected tab of the notice block and the carousel's page,
+ * and the detail and read-counter requests of the article page. Requests never throw; their
+ * failures come back in the `HttpData`.
+ *
+ * Each list applies only the reply of its latest request: a reply that comes back after a newer
+ * request of the same list was sent (a tab tapped twice, a reload while one runs) is dropped.
+ */
+export class HomeModel extends ChangeNotifier {
+  /** the category "通知公告" of the block, and the latest-notice card */
+  noticeList: NoticeRecord[] | null = null;
+  /** the headlines of the carousel */
+  headlineList: NoticeRecord[] | null = null;
+  /** the category "企业动态" of the block */
+  newsList: NoticeRecord[] | null = null;
+  /** lost and found (the convenience services) */
+  lostList: NoticeRecord[] | null = null;
+  /** Appended to the category queries; never changed. */
+  readonly pagingParams: Readonly<JsonMap> = { pageNum: 1, pageSize: 5 };
+  private _index = 0;
+  private _carouselIndex = 0;
+  weatherData: WeatherData | null = null;
+
+  /** The number of the latest request of each list (and of the weather). */
+  private readonly latest: Record<ListName | 'weather', number> = {
+    headlineList: 0,
+    newsList: 0,
+    noticeList: 0,
+    lostList: 0,
+    weather: 0,
+  };
+
+  /** The selected tab of the notice block: 0 "企业动态" (`newsList`), 1 "通知公告" (`noticeList`). */
+  get index(): number {
+    return this._index;
+  }
+
+  get carouselIndex(): number {
+    return this._carouselIndex;
+  }
+
+  set carouselIndex(i: number) {
+    this._carouselIndex = i;
+    this.notifyListeners();
+  }
+
+  loadHeadline(): Promise<HttpData> {
+    return this.loadList('headlineList', CommonData.headParams, false);
+  }
+
+  loadNews(): Promise<HttpData> {
+    return this.loadList('newsList', CommonData.newsParams, true);
+  }
+
+  loadNotice(): Promise<HttpData> {
+    return this.loadList('noticeList', CommonData.noticeParams, true);
+  }
+
+  loadLostAndFound(): Promise<HttpData> {
+    return this.loadList('lostList', CommonData.lostParams, true);
+  }
+
+  /**
+   * Starts the weather without waiting for it, then the news, the notices and the headlines;
+   * completes when the three lists have completed.
+   */
+  async loadData(): Promise<void> {
+    void this._getWeather();
+    await Promise.all([this.loadNews(), this.loadNotice(), this.loadHeadline()]);
+  }
+
+  /** Selects a tab of the notice block and loads its list when it was never loaded (or dropped). */
+  changeindex(i: number): void {
+    this._index = i;
+    this.notifyListeners();
+    if (i === 0 && this.newsList === null) void this.loadNews();
+    if (i === 1 && this.noticeList === null) void this.loadNotice();
+  }
+
+  /**
+   * The whole notice of `id`. The id is sent as one path segment (encoded), so that no id can
+   * reach another path.
+   */
+  loadNoticeDetail(id: string): Promise<HttpData<NoticeRecord>> {
+    return guarded(async () => {
+      const reply = await HttpUtil.get(
+        `${config.backendBaseUrl}${NOTICE_DETAIL_PATH}/${encodeURIComponent(id)}`,
+      );
+      const { body, code } = envelope(reply.data);
+      if (code !== 200) return new HttpData<NoticeRecord>(code, envelopeMessage(body, code));
+      const data = body['data'];
+      if (!isJsonMap(data)) throw badReply('data');
+      return new HttpData<NoticeRecord>(code, null, data);
+    });
+  }
+
+  /** Counts one reading of the notice `uuid`. */
+  addReadnum(uuid: string): Promise<HttpData> {
+    return guarded(async () => {
+      const reply = await HttpUtil.put(`${config.backendBaseUrl}${NOTICE_READ_PATH}`, {
+        noticeId: uuid,
+      });
+      const { body, code } = envelope(reply.data);
+      return new HttpData(code, code === 200 ? null : envelopeMessage(body, code));
+    });
+  }
+
+  /** The weather of the home city with today's date; a failed request leaves `lives` none. */
+  async _getWeather(): Promise<void> {
+    const ticket = ++this.latest.weather;
+    const result = await AmapHttp.searchWeather();
+    if (ticket !== this.latest.weather) return;
+    const lives = Array.isArray(result.data) && result.data.length > 0 ? result.data[0] : null;
+    this.weatherData = WeatherData.now(lives);
+    this.notifyListeners();
+  }
+
+  private loadList(list: ListName, query: JsonMap, paged: boolean): Promise<HttpData> {
+    const ticket = ++this.latest[list];
+    const params = paged ? { ...query, ...this.pagingParams } : query;
+    return guarded(async () => {
+      const reply = await HttpUtil.get(`${config.backendBaseUrl}${NOTICE_LIST_PATH}`, params);
+      const { body, code } = envelope(reply.data);
+      const records = code === 200 ? recordsOf(body) : undefined;
+      const result = new HttpData(code, code === 200 ? null : envelopeMessage(body, code));
+      // a newer request of this list was sent meanwhile: its reply is the one to show
+      if (ticket !== this.latest[list]) return result;
+      if (records !== undefined) this[list] = records;
+      this.notifyListeners();
+      return result;
+    });
+  }
+}
+
+/** Every failure on the way is reported and becomes an `HttpData`; nothing throws out of here. */
+async function guarded<T>(call: () => Promise<HttpData<T>>): Promise<HttpData<T>> {
+  try {
+    return await call();
+  } catch (e) {
+    void SentryUtil.captureException(e);
+    return HttpData.fromDio<T>(e);
+  }
+}
