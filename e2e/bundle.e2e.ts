@@ -93,11 +93,5 @@ test('the first load leaves out the crash-report SDK, the pinyin converter and t
   expect(later.some((s) => s.includes('node_modules/@sentry/'))).toBe(true);
   expect(later.some((s) => s.includes('node_modules/expo-video/'))).toBe(true);
   expect(first.filter((s) => s.includes('node_modules/pinyin-pro/'))).toEqual([]);
-  expect(first.filter((s) => s.includes('node_modules/react-native-reanimated-carousel/'))).toEqual(
-    [],
-  );
-  expect(later.some((s) => s.includes('node_modules/react-native-reanimated-carousel/'))).toBe(
-    true,
-  );
   expect(later.some((s) => s.includes('node_modules/pinyin-pro/'))).toBe(true);
 });

@@ -55,6 +55,7 @@ async function dragUp(page: Page, target: Locator): Promise<void> {
 /** Which dot of the plan detail's indicator is the active one. */
 const activeDot = (page: Page) =>
   page
+    .getByTestId('bus-transfer-page')
     .getByTestId('indicator')
     .locator('[data-testid^="indicator-dot"]')
     .evaluateAll((dots) =>

@@ -69,3 +69,15 @@ test('nothing found: "请规划线路" looks the text up as the end of a journey
   await until(() => screen.getByTestId('address-select-page'), 5000);
   expect(screen.getByTestId('address-select-bar-input').props.defaultValue).toBe('无此地名');
 });
+
+test('"到这去" before the first search has run plans without an end keyword', async () => {
+  await type('望');
+  await fireEvent.press(go()!);
+  await until(
+    () => expect(screen.getByTestId('transfer-start')).toHaveTextContent('我的位置'),
+    5000,
+  );
+  await settle(300);
+  expect(screen.queryByTestId('address-select-page')).toBeNull();
+  expect(screen.getByTestId('transfer-end')).toHaveTextContent('终点位置');
+});
