@@ -1,0 +1,366 @@
+import type { LoggedRequest } from '../../../dev-backend/control';
+import type { JsonMap } from '../../constants/common';
+import { Common } from '../../constants/common';
+import { AppModel } from '../../models/app_model';
+import { appViews } from '../../utils/app_views';
+import { BookingRequests } from '../../models/booking_requests';
+import { setDeviceLocation } from '../../platform/device_location';
+import { setToastFacility, toastFacility } from '../../platform/toast';
+import { HeldDeviceLocation, poi, RecordingNavigator, RecordingToast } from '../../testing/doubles';
+import { CAR_CATEGORIES, withLocalBackend } from '../../testing/local_backend';
+import { CharteredCarFormModel, type SubmitHost } from './chartered_car_form_model';
+
+const local = withLocalBackend({ settings: { mapServiceKey: 'test-key' } });
+
+const PRICE = '/api/bus/chartered/price';
+const SAVE = '/api/bus/chartered/save';
+const ROUTE = '/v3/direction/driving';
+
+const SQUARE = poi('中山广场', { poiId: 'B0LC000106' });
+const PARK = poi('东湖公园', {
+  latLng: { latitude: 24.490898, longitude: 118.129742 },
+  poiId: 'B0LC000107',
+});
+const car = (slug: string): JsonMap => {
+  const i = ['alphard', 'gl8', 'passat', 'coaster', 'zk6729', 'zk6122'].indexOf(slug);
+  return { ...CAR_CATEGORIES[i] };
+};
+const RIDER = { realname: '林小雨', select: true, cardnum: '350203199506120423' };
+
+class Host implements SubmitHost {
+  log: string[] = [];
+  showLoading() {
+    this.log.push('show');
+  }
+  closeLoading() {
+    this.log.push('close');
+  }
+  openOrder(uuid: string, corporate: boolean) {
+    this.log.push(`open ${corporate ? 'detail' : 'confirm'} ${uuid}`);
+  }
+}
+
+let host: Host;
+let model: CharteredCarFormModel;
+const toasts = () => (toastFacility() as RecordingToast).shown.map((t) => t.text);
+const logOf = async (path: string): Promise<LoggedRequest[]> =>
+  (await local.control.log()).filter((r) => r.path === path);
+const bodyOf = (r: LoggedRequest) => r.body as JsonMap;
+
+/** Waits (in real time) until `check` passes. */
+async function until(check: () => Promise<void> | void, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+}
+
+beforeEach(async () => {
+  await local.control.reset();
+  await local.signIn('13800000001');
+  // the device's position never arrives unless a test lets it
+  setDeviceLocation(new HeldDeviceLocation());
+  setToastFacility(new RecordingToast());
+  host = new Host();
+  model = new CharteredCarFormModel({
+    fromCity: '岚川',
+    toCity: '岚川',
+    client: new BookingRequests(),
+    host,
+  });
+});
+afterEach(() => model.dispose());
+
+/** Both places chosen and the route found. */
+async function withPlaces(): Promise<void> {
+  model.choosePlace(1, SQUARE);
+  model.choosePlace(2, PARK);
+  await until(() => expect(model.distance).toBeGreaterThan(0));
+}
+
+test('places: the route 100 ms later with 6 decimals and the place ids; the price follows', async () => {
+  model.choosePlace(2, PARK);
+  await new Promise((r) => setTimeout(r, 150));
+  expect(await logOf(ROUTE)).toEqual([]);
+  model.chooseCar(car('alphard'));
+  model.choosePlace(1, SQUARE);
+  await until(async () => expect(await logOf(PRICE)).toHaveLength(1));
+  const [route] = await logOf(ROUTE);
+  expect(route.query).toMatchObject({
+    origin: '118.110000,24.490000',
+    destination: '118.129742,24.490898',
+    originid: 'B0LC000106',
+    destinationid: 'B0LC000107',
+  });
+  expect(model.isOutCity).toBe(false);
+  const [price] = await logOf(PRICE);
+  expect(Object.keys(bodyOf(price))).toEqual([
+    'ruleId',
+    'range',
+    'usecd',
+    'monthly',
+    'monthcnt',
+    'daycnt',
+    'classtype',
+    'mileage',
+    'starttime',
+    'stoptime',
+    'passengers',
+    'ordertype',
+    'categoryId',
+    'users',
+  ]);
+  expect(bodyOf(price)).toMatchObject({
+    ruleId: 'R01',
+    range: '2',
+    usecd: '0',
+    monthly: '2',
+    monthcnt: '0',
+    daycnt: '1',
+    classtype: '1',
+    mileage: (model.distance / 1000).toFixed(3),
+    passengers: null,
+    ordertype: '1',
+    categoryId: car('alphard')['uuid'],
+    users: [],
+  });
+  await until(() => expect(model.price).toBeGreaterThan(120));
+  expect(model.priceDetail).toMatch(/^起步价120元/);
+});
+
+test('two price requests, the first late: the second’s fee stays', async () => {
+  model.chooseCar(car('coaster'));
+  await withPlaces();
+  await until(() => expect(model.price).toBeGreaterThan(0));
+  const single = model.price;
+  await local.control.fault(PRICE, { kind: 'delay', ms: 400 });
+  model.onShiftChange(1);
+  model.onShiftChange(2); // there and back: twice the fee
+  await until(() => expect(model.price).toBeCloseTo(single * 2, 2));
+  await new Promise((r) => setTimeout(r, 500));
+  expect((await logOf(PRICE)).length).toBe(3);
+  expect(model.price).toBeCloseTo(single * 2, 2);
+});
+
+test('a route without paths: 0 m, the estimate gone, no price request, a refused submission', async () => {
+  model.chooseCar(car('alphard'));
+  model.setRiders([RIDER]);
+  await withPlaces();
+  await until(() => expect(model.price).toBeGreaterThan(0));
+  await local.control.clearLog();
+  await local.control.fault(ROUTE, {
+    kind: 'reply',
+    status: 200,
+    body: JSON.stringify({ status: '1', info: 'OK', infocode: '10000', route: { paths: [] } }),
+  });
+  model.choosePlace(2, poi('岚川机场', { latLng: { latitude: 24.543899, longitude: 118.155407 } }));
+  await until(async () => expect(await logOf(ROUTE)).toHaveLength(1));
+  await until(() => expect(model.distance).toBe(0));
+  expect([model.price, model.priceDetail]).toEqual([0, '']);
+  model.onShiftChange(2);
+  await model.submit();
+  expect(toasts()).toEqual(['未查询到行车路线，请重新选择地点']);
+  expect(await logOf(PRICE)).toEqual([]);
+  expect(await logOf(SAVE)).toEqual([]);
+});
+
+test('a second car resets the options and prices again; monthly "9" follows the commute run', async () => {
+  await withPlaces();
+  model.chooseCar(car('gl8'));
+  model.onSpecialChange(3);
+  model.onRadioChange(1);
+  model.setMonths(' 2 ');
+  model.onShiftChange(2);
+  expect([model.specialType, model.monthly, model.shift]).toEqual([3, 1, 2]);
+  model.onSpecialChange(1);
+  expect(model.monthly).toBe(2);
+  model.chooseCar(car('zk6729'));
+  expect([model.specialType, model.monthly, model.shift]).toEqual([0, 2, 1]);
+  await until(async () => {
+    const last = (await logOf(PRICE)).at(-1)!;
+    expect(bodyOf(last)).toMatchObject({
+      categoryId: car('zk6729')['uuid'],
+      ruleId: 'R02',
+      usecd: '0',
+      monthly: '2',
+      monthcnt: '0',
+      classtype: '1',
+    });
+  });
+});
+
+test('submit: the body in order, the description trimmed, positions in their shortest form', async () => {
+  model.chooseCar(car('alphard'));
+  model.choosePlace(1, poi('整点', { latLng: { latitude: 24.49, longitude: 118 } }));
+  model.choosePlace(2, PARK);
+  await until(() => expect(model.distance).toBeGreaterThan(0));
+  model.setRiders([RIDER]);
+  model.setDescription('  去机场接人  ');
+  model.setDays('5'); // not the commute run: the whole days count
+  await model.submit();
+  const [save] = await logOf(SAVE);
+  expect(Object.keys(bodyOf(save))).toEqual([
+    'companyId',
+    'starttime',
+    'stoptime',
+    'startcoor',
+    'startaddr',
+    'stopcoor',
+    'stopaddr',
+    'remark',
+    'categoryId',
+    'passengers',
+    'range',
+    'ordertype',
+    'usecd',
+    'monthly',
+    'monthcnt',
+    'daycnt',
+    'classtype',
+    'mileage',
+    'users',
+    'userinfo',
+  ]);
+  expect(bodyOf(save)).toMatchObject({
+    companyId: '15',
+    startcoor: '118.0,24.49',
+    startaddr: '岚川市·整点',
+    stopcoor: '118.129742,24.490898',
+    stopaddr: '岚川市·东湖公园',
+    remark: '去机场接人',
+    passengers: null,
+    daycnt: '1',
+    users: [RIDER],
+    userinfo: { typecd: '02' },
+  });
+  expect(host.log).toEqual(['show', 'close', expect.stringMatching(/^open confirm [0-9a-f]{32}$/)]);
+});
+
+test('a double tap with a late save sends one request; a corporate user gets the detail', async () => {
+  await local.signIn('13800000002');
+  const corporate = new CharteredCarFormModel({
+    fromCity: '岚川',
+    toCity: '岚川',
+    client: new BookingRequests(),
+    host,
+  });
+  model.dispose();
+  model = corporate;
+  model.chooseCar(car('passat'));
+  await withPlaces();
+  model.setRiders([RIDER]);
+  await local.control.fault(SAVE, { kind: 'delay', ms: 300 });
+  const first = model.submit();
+  const second = model.submit();
+  await Promise.all([first, second]);
+  expect(await logOf(SAVE)).toHaveLength(1);
+  expect(host.log).toEqual(['show', 'close', expect.stringMatching(/^open detail /)]);
+  expect(bodyOf((await logOf(SAVE))[0])['userinfo']).toEqual({ typecd: '01' });
+});
+
+test('a refused save is toasted and keeps the form; 500 without "msg" reads 服务器错误', async () => {
+  model.chooseCar(car('alphard'));
+  await withPlaces();
+  model.setRiders([RIDER]);
+  await local.control.fault(SAVE, {
+    kind: 'reply',
+    status: 200,
+    body: JSON.stringify({ code: 500 }),
+  });
+  await model.submit();
+  expect(toasts()).toEqual(['服务器错误']);
+  expect(host.log).toEqual(['show', 'close']);
+  expect(model.submitting).toBe(false);
+  expect(model.riders).toEqual([RIDER]);
+});
+
+test('the device’s position fills the boarding place, but never over a place the user chose', async () => {
+  const held = new HeldDeviceLocation();
+  setDeviceLocation(held);
+  void model.locate();
+  await until(() => expect(held.pending).toBe(1));
+  held.release({ latitude: 24.4925, longitude: 118.1051 });
+  await until(() => expect(model.startPlace).not.toBeNull());
+  expect(model.startPlace).toMatchObject({ cityName: '岚川市', cityCode: '0599', poiId: null });
+
+  const other = new CharteredCarFormModel({
+    fromCity: '岚川',
+    toCity: '岚川',
+    client: new BookingRequests(),
+    host,
+  });
+  const late = other.locate();
+  await until(() => expect(held.pending).toBe(1));
+  other.choosePlace(1, PARK);
+  held.release();
+  await late;
+  expect(other.startPlace).toBe(PARK);
+  other.dispose();
+});
+
+test('riders: removing one unchooses it in the added list; one not added changes nothing', () => {
+  const added = { realname: '王五', select: true, cardnum: '350102197903051133' };
+  model.riderAdded(added);
+  model.setRiders([RIDER, added]);
+  model.removePassenger(added);
+  expect(model.riders).toEqual([RIDER]);
+  expect(added.select).toBe(false);
+  model.removePassenger(RIDER);
+  expect(model.riders).toEqual([]);
+  expect(model.addedRiders).toEqual([{ ...added, select: false }]);
+});
+
+describe('a 401 on the save', () => {
+  let nav: RecordingNavigator;
+  beforeEach(async () => {
+    nav = new RecordingNavigator();
+    Common.appContext = nav;
+    const app = new AppModel();
+    app.updateDataAndReload = () => {};
+    AppModel.provide(app);
+    model.chooseCar(car('alphard'));
+    await withPlaces();
+    model.setRiders([RIDER]);
+    // the token can no longer be renewed: the 401 reaches the form
+    await local.control.revokeTokens();
+  });
+  afterEach(() => {
+    Common.appContext = null;
+  });
+
+  test('a sign-in repeats the whole submission; a second tap meanwhile does nothing', async () => {
+    const done = model.submit();
+    await until(() => expect(nav.stack).toHaveLength(1));
+    expect(nav.top!.page.type).toBe(appViews.LoginPage);
+    await model.submit(); // the sign-in page is up: no second save
+    expect(await logOf(SAVE)).toHaveLength(1);
+    await local.signIn('13800000001');
+    nav.pop(true);
+    await done;
+    expect(toasts()).toEqual(['身份已过期']);
+    expect(await logOf(SAVE)).toHaveLength(2);
+    expect(host.log).toEqual([
+      'show',
+      'close',
+      'show',
+      'close',
+      expect.stringMatching(/^open confirm/),
+    ]);
+  });
+
+  test('backing out of the sign-in ends it, the form kept', async () => {
+    const done = model.submit();
+    await until(() => expect(nav.stack).toHaveLength(1));
+    nav.pop();
+    await done;
+    expect(await logOf(SAVE)).toHaveLength(1);
+    expect(host.log).toEqual(['show', 'close']);
+    expect(model.submitting).toBe(false);
+  });
+});

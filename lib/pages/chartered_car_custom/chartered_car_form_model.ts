@@ -1,0 +1,389 @@
+import { config } from '../../config';
+import { CommonData, type HttpData, type JsonMap } from '../../constants/common';
+import { BusModel } from '../../models/bus_model';
+import { isJsonMap } from '../../models/json/const';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { checkLogin, toastError, toastHttpError } from '../../utils/common_function';
+import { getLocation, locationToPoi, type Poi } from '../../utils/location';
+import {
+  bookingValues,
+  COMMUTE,
+  coordinateText,
+  endAfterStartChange,
+  firstPathDistance,
+  formStartTimes,
+  hasCar,
+  isOutOfCity,
+  NOT_MONTHLY,
+  ONE_WAY,
+  placeText,
+  routePoint,
+  submitFailure,
+  type BookingValues,
+} from './booking_rules';
+import type { BookingOrder, PriceQuery } from '../../models/booking_requests';
+
+/** The booking requests the form makes. */
+export interface BookingClient {
+  searchPrice(q: PriceQuery): Promise<HttpData>;
+  submitOrder(o: BookingOrder): Promise<HttpData>;
+}
+
+/** What the form asks of its screen around a submission. */
+export interface SubmitHost {
+  showLoading(): void;
+  closeLoading(): void;
+  /** Puts the new order's page (the detail for a corporate user, else the confirmation) in place of the form. */
+  openOrder(uuid: string, corporate: boolean): void;
+}
+
+export interface FormOptions {
+  /** The booking tab's day. */
+  suggestion?: Date | null;
+  fromCity: string;
+  toCity: string;
+  client: BookingClient;
+  host: SubmitHost;
+  busModel?: BusModel;
+  /** The clock; `Date.now` by default. */
+  now?: () => number;
+}
+
+/** How long after a place change the driving route is asked for. */
+export const ROUTE_DELAY_MS = 100;
+
+/**
+ * The values of the booking form and what it does with them: the driving route and the price
+ * estimate as places, times, car and options change, and the submission with its checks. Only the
+ * latest route and the latest price reply are applied; a submission runs one at a time.
+ */
+export class CharteredCarFormModel extends ChangeNotifier {
+  readonly fromCity: string;
+  readonly toCity: string;
+  startTime: Date;
+  endTime: Date;
+  startPlace: Poi | null = null;
+  endPlace: Poi | null = null;
+  isOutCity = false;
+  /** Driving distance between the places in metres; 0 while no route is known. */
+  distance = 0;
+  car: JsonMap = {};
+  specialType: number | null = null;
+  monthly = NOT_MONTHLY;
+  shift = ONE_WAY;
+  days = '';
+  months = '';
+  description = '';
+  riders: JsonMap[] = [];
+  /** Riders created in the chooser during this booking, handed back to it at each opening. */
+  addedRiders: JsonMap[] = [];
+  price = 0;
+  priceDetail = '';
+  /** Where a successful submission leads: decided when the form opens. */
+  readonly corporate = CommonData.corporateEmployees;
+  /** True while a submission runs (its request, a sign-in after a 401). */
+  submitting = false;
+
+  private readonly client: BookingClient;
+  private readonly host: SubmitHost;
+  readonly busModel: BusModel;
+  private readonly now: () => number;
+  /** The latest route and price requests: a reply of an earlier one is dropped. */
+  private routeRequest = 0;
+  private priceRequest = 0;
+  private routeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Whether the user has chosen the boarding place (a late location fix then keeps off). */
+  private startChosen = false;
+
+  constructor(o: FormOptions) {
+    super();
+    this.fromCity = o.fromCity;
+    this.toCity = o.toCity;
+    this.client = o.client;
+    this.host = o.host;
+    this.busModel = o.busModel ?? new BusModel();
+    this.now = o.now ?? Date.now;
+    const { start, end } = formStartTimes(this.now(), o.suggestion);
+    this.startTime = start;
+    this.endTime = end;
+  }
+
+  override dispose(): void {
+    if (this.routeTimer !== null) clearTimeout(this.routeTimer);
+    this.routeTimer = null;
+    super.dispose();
+  }
+
+  /** The booking values the price request and the save send. */
+  get values(): BookingValues {
+    return bookingValues({
+      start: this.startTime,
+      end: this.endTime,
+      isOutCity: this.isOutCity,
+      distance: this.distance,
+      specialType: this.specialType,
+      monthly: this.monthly,
+      shift: this.shift,
+      days: this.days,
+      months: this.months,
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Places
+
+  /**
+   * Fills the boarding place with the device's position when it lies in the from city. A fix that
+   * arrives after the user chose a boarding place leaves that place alone.
+   */
+  async locate(): Promise<void> {
+    let location;
+    try {
+      location = await getLocation();
+    } catch {
+      // no fix: the place stays empty
+      return;
+    }
+    if (this.disposed || this.startChosen || !location) return;
+    const city = location.city;
+    if (!city || !city.includes(this.fromCity)) return;
+    this.startPlace = locationToPoi(location);
+    this.notifyListeners();
+    // the alighting place may be there already: the route and price then follow as for a choice
+    if (this.endPlace) this.onLocationChange();
+  }
+
+  /** A place chosen in the place search: 1 boarding, 2 alighting. */
+  choosePlace(side: 1 | 2, place: Poi): void {
+    if (side === 1) {
+      this.startPlace = place;
+      this.startChosen = true;
+    } else {
+      this.endPlace = place;
+    }
+    this.notifyListeners();
+    this.onLocationChange();
+  }
+
+  /** With both places set: the range, then (100 ms later) the driving route, the distance and the price. */
+  onLocationChange(): void {
+    const a = this.startPlace;
+    const b = this.endPlace;
+    if (!a || !b) return;
+    this.isOutCity = isOutOfCity(a, b, config.homeCityCode);
+    const request = ++this.routeRequest;
+    if (this.routeTimer !== null) clearTimeout(this.routeTimer);
+    this.routeTimer = setTimeout(() => {
+      this.routeTimer = null;
+      void this.searchRoute(request, a, b);
+    }, ROUTE_DELAY_MS);
+  }
+
+  private async searchRoute(request: number, a: Poi, b: Poi): Promise<void> {
+    this.busModel.origin = routePoint(a.latLng);
+    this.busModel.destination = routePoint(b.latLng);
+    const result = await this.busModel.searchCarLinePlan({
+      originid: a.poiId,
+      destinationid: b.poiId,
+    });
+    if (this.disposed || request !== this.routeRequest) return;
+    const distance = firstPathDistance(result.data);
+    if (distance === null || distance <= 0) {
+      // no route: nothing to price, and an estimate on its way is of the old places
+      this.distance = 0;
+      this.price = 0;
+      this.priceDetail = '';
+      this.priceRequest++;
+      this.notifyListeners();
+      return;
+    }
+    this.distance = distance;
+    this.notifyListeners();
+    void this.searchPrice();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Car, options, times, texts and riders
+
+  /** A car category chosen in the chooser: the options start again, and the price follows. */
+  chooseCar(car: JsonMap): void {
+    this.car = car;
+    this.specialType = 0;
+    this.monthly = NOT_MONTHLY;
+    this.shift = ONE_WAY;
+    this.notifyListeners();
+    void this.searchPrice();
+  }
+
+  /** A special use; any but the commute run turns monthly hire off. */
+  onSpecialChange(code: number): void {
+    this.specialType = code;
+    if (code !== COMMUTE) this.monthly = NOT_MONTHLY;
+    this.notifyListeners();
+    void this.searchPrice();
+  }
+
+  onRadioChange(code: number): void {
+    this.monthly = code;
+    this.notifyListeners();
+    void this.searchPrice();
+  }
+
+  onShiftChange(code: number): void {
+    this.shift = code;
+    this.notifyListeners();
+    void this.searchPrice();
+  }
+
+  /**
+   * The start row's picker closed on `value`. Answers the end row's new minimum and, when the end
+   * had to move with the start, its new value.
+   */
+  onStartChange(value: Date): { minimum: Date; movedEnd: Date | null } {
+    this.startTime = value;
+    const { end, moved, minimum } = endAfterStartChange(value, this.endTime);
+    this.endTime = end;
+    this.notifyListeners();
+    void this.searchPrice();
+    return { minimum, movedEnd: moved ? end : null };
+  }
+
+  onEndChange(value: Date): void {
+    this.endTime = value;
+    this.notifyListeners();
+    void this.searchPrice();
+  }
+
+  /** The fields' texts are kept trimmed, without a redraw. */
+  setDays(text: string): void {
+    this.days = text.trim();
+  }
+
+  setMonths(text: string): void {
+    this.months = text.trim();
+  }
+
+  setDescription(text: string): void {
+    this.description = text.trim();
+  }
+
+  /** The chooser's selection, in its order. */
+  setRiders(riders: JsonMap[]): void {
+    this.riders = riders;
+    this.notifyListeners();
+  }
+
+  riderAdded(rider: JsonMap): void {
+    this.addedRiders.push(rider);
+  }
+
+  /** Takes a rider off the booking; a rider added in this form is shown unchosen next time. */
+  removePassenger(rider: JsonMap): void {
+    this.riders = this.riders.filter((r) => r !== rider);
+    const added = this.addedRiders.find((r) => r['cardnum'] === rider['cardnum']);
+    if (added) added['select'] = false;
+    this.notifyListeners();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Price and submission
+
+  /**
+   * Asks for the price when a car, both places, a route and a time span are there; otherwise the
+   * last estimate stays. Only the reply of the latest request is shown.
+   */
+  async searchPrice(): Promise<void> {
+    if (!hasCar(this.car) || !this.startPlace || !this.endPlace) return;
+    if (this.distance === 0 || this.startTime.getTime() >= this.endTime.getTime()) return;
+    const request = ++this.priceRequest;
+    const v = this.values;
+    const result = await this.client.searchPrice({
+      orderType: '1',
+      ruleId: this.car['rulecd'] ?? null,
+      categoryId: this.car['uuid'] ?? null,
+      isOutCity: v.range,
+      specialType: v.specialType,
+      type: v.type,
+      month: v.month,
+      day: v.day,
+      shift: v.shift,
+      distance: v.mileage,
+      startTime: v.startTime,
+      endTime: v.endTime,
+      users: this.riders,
+    });
+    if (this.disposed || request !== this.priceRequest) return;
+    if (result.message !== null || !isJsonMap(result.data)) return;
+    const total = result.data['totalPrice'];
+    const detail = result.data['detail'];
+    this.price = typeof total === 'number' && Number.isFinite(total) ? total : 0;
+    this.priceDetail = typeof detail === 'string' ? detail : '';
+    this.notifyListeners();
+  }
+
+  /**
+   * Checks the form, saves the booking and opens the new order. While one submission runs (its
+   * request, or a sign-in after a 401), another does nothing.
+   */
+  async submit(): Promise<void> {
+    if (this.submitting || this.disposed) return;
+    const failure = submitFailure({
+      startPlace: this.startPlace,
+      endPlace: this.endPlace,
+      routeFound: this.distance > 0,
+      start: this.startTime,
+      end: this.endTime,
+      car: this.car,
+      riders: this.riders,
+      specialType: this.specialType,
+      days: this.days,
+    });
+    if (failure !== null) {
+      void toastError(failure, true);
+      return;
+    }
+    this.submitting = true;
+    let again = false;
+    try {
+      const a = this.startPlace!;
+      const b = this.endPlace!;
+      const v = this.values;
+      this.host.showLoading();
+      let result: HttpData;
+      try {
+        result = await this.client.submitOrder({
+          startTime: v.startTime,
+          endTime: v.endTime,
+          description: this.description,
+          startAddress: placeText(a),
+          endAddress: placeText(b),
+          startCoordinate: coordinateText(a.latLng),
+          endCoordinate: coordinateText(b.latLng),
+          car: this.car,
+          ordertype: '1',
+          isOutCity: v.range,
+          specialType: v.specialType,
+          type: v.type,
+          month: v.month,
+          day: v.day,
+          shift: v.shift,
+          distance: v.mileage,
+          users: this.riders,
+          typecd: CommonData.userData['typecd'] ?? null,
+        });
+      } finally {
+        this.host.closeLoading();
+      }
+      if (this.disposed) return;
+      if (result.message === null) {
+        this.host.openOrder(String(result.data), this.corporate);
+        return;
+      }
+      void toastHttpError(result);
+      if (result.code === 401) again = await checkLogin();
+    } finally {
+      this.submitting = false;
+    }
+    if (again && !this.disposed) await this.submit();
+  }
+}
