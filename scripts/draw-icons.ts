@@ -239,6 +239,27 @@ export const drawings: Drawing[] = [
     svg: `<rect x="6" y="6" width="84" height="62" rx="8" fill="none" stroke="#c3c8d2" stroke-width="5"/>
       <circle cx="30" cy="26" r="7" fill="#c3c8d2"/><path d="M12 60 L36 38 L50 50 L64 34 L86 58 L86 62 L12 62 Z" fill="#c3c8d2"/>`,
   },
+  {
+    // the header of the booking tab: a blue sky over a town, a car on the road in front
+    file: 'background_car.png',
+    width: 750,
+    height: 460,
+    svg: `<defs><linearGradient id="carsky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4d8df7"/><stop offset="1" stop-color="#8fb9ff"/></linearGradient>
+      <linearGradient id="carbody" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#dce8ff"/></linearGradient></defs>
+      <rect width="750" height="460" fill="url(#carsky)"/>
+      <circle cx="640" cy="90" r="46" fill="#fff" fill-opacity="0.25"/>
+      <path d="M0 300 L0 230 L60 230 L60 190 L120 190 L120 250 L170 250 L170 160 L230 160 L230 240 L290 240 L290 205 L340 205 L340 260 L420 260 L420 175 L480 175 L480 230 L540 230 L540 195 L600 195 L600 250 L660 250 L660 215 L750 215 L750 300 Z" fill="#fff" fill-opacity="0.18"/>
+      <rect y="300" width="750" height="160" fill="#3f7be6"/>
+      <path d="M0 380 L750 380" stroke="#fff" stroke-opacity="0.5" stroke-width="6" stroke-dasharray="40 30"/>
+      <g transform="translate(400 250)">
+        <ellipse cx="130" cy="118" rx="150" ry="12" fill="#000" fill-opacity="0.18"/>
+        <path d="M10 96 L10 66 Q10 52 26 48 L70 40 L112 10 Q120 4 132 4 L206 4 Q220 4 228 14 L252 44 Q272 48 276 64 L278 96 Z" fill="url(#carbody)"/>
+        <path d="M86 44 L120 18 Q124 14 130 14 L160 14 L160 44 Z M170 14 L202 14 Q210 14 214 20 L234 44 L170 44 Z" fill="#4d8df7" fill-opacity="0.75"/>
+        <rect x="248" y="56" width="18" height="8" rx="3" fill="#ffd36a"/>
+        <circle cx="70" cy="98" r="22" fill="#2c3440"/><circle cx="70" cy="98" r="9" fill="#c9d3e0"/>
+        <circle cx="222" cy="98" r="22" fill="#2c3440"/><circle cx="222" cy="98" r="9" fill="#c9d3e0"/>
+      </g>`,
+  },
 ];
 
 async function main(): Promise<void> {

@@ -119,6 +119,12 @@ export const pageLoaders = {
   MonthPickerSheet: load(
     () => require('../widgets/picker_sheets') as typeof import('../widgets/picker_sheets'),
   ),
+  // the booking form and its car chooser
+  CharteredCarCustomPage: load(
+    () =>
+      require('./chartered_car_custom/chartered_car_custom_page') as typeof import('./chartered_car_custom/chartered_car_custom_page'),
+  ),
+  ChooseCar: load(() => require('../widgets/chooseCar') as typeof import('../widgets/chooseCar')),
 };
 
 export type PageLoaders = typeof pageLoaders;

@@ -37,4 +37,7 @@ export const pageLoaders: PageLoaders = {
   DateRangePickerDialog: () => import('../widgets/date_range_picker_dialog'),
   DatePickerSheet: () => import('../widgets/picker_sheets'),
   MonthPickerSheet: () => import('../widgets/picker_sheets'),
+  // the booking form and its car chooser
+  CharteredCarCustomPage: () => import('./chartered_car_custom/chartered_car_custom_page'),
+  ChooseCar: () => import('../widgets/chooseCar'),
 };

@@ -51,6 +51,14 @@ export const svgAssets: Record<string, string> = {
     '<path fill="#ffffff" fill-rule="evenodd" d="M13 20a8 6.5 0 1 0 16 0a8 6.5 0 1 0 -16 0Z ' +
     'M17.1 18.6a1.1 1.1 0 1 0 2.2 0a1.1 1.1 0 1 0 -2.2 0Z M22.7 18.6a1.1 1.1 0 1 0 2.2 0a1.1 1.1 0 1 0 -2.2 0Z"/>' +
     '<path fill="#ffffff" d="M25.4 25 L27.4 28.4 L22.8 26.1 Z"/></svg>',
+  // a calendar leaf with its two rings and a grid of days: choose the day of a booking
+  'lib/assets/images/calendar.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
+    '<rect x="5" y="7" width="22" height="20" rx="3" fill="none" stroke="#ffffff" stroke-width="2.5"/>' +
+    '<path d="M5 13 L27 13 M11 4 L11 9 M21 4 L21 9" fill="none" stroke="#ffffff" stroke-width="2.5" ' +
+    'stroke-linecap="round"/><circle cx="11" cy="18" r="1.6" fill="#ffffff"/>' +
+    '<circle cx="16" cy="18" r="1.6" fill="#ffffff"/><circle cx="21" cy="18" r="1.6" fill="#ffffff"/>' +
+    '<circle cx="11" cy="23" r="1.6" fill="#ffffff"/><circle cx="16" cy="23" r="1.6" fill="#ffffff"/></svg>',
 };
 
 /**

@@ -29,6 +29,11 @@ export interface BookingClient {
   submitOrder(o: BookingOrder): Promise<HttpData>;
 }
 
+/** What the booking page's submit button reaches of the form. */
+export interface CharteredCarFormHandle {
+  submit(): Promise<void>;
+}
+
 /** What the form asks of its screen around a submission. */
 export interface SubmitHost {
   showLoading(): void;
