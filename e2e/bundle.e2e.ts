@@ -83,6 +83,10 @@ test('the first load leaves out the crash-report SDK, the pinyin converter and t
     'lib/pages/bus_transfer_search/bus_transfer_search_page.tsx',
     'lib/pages/bus_transfer/bus_transfer_page.tsx',
     'lib/pages/address_select/address_select_page.tsx',
+    // the booking form with its car chooser and time rows
+    'lib/pages/chartered_car_custom/chartered_car_custom_page.tsx',
+    'lib/widgets/chooseCar.tsx',
+    'lib/utils/use_time_format.ts',
   ];
   expect(first.filter((s) => onDemand.includes(s))).toEqual([]);
   // each is in a chunk of its own, fetched when first opened
@@ -93,5 +97,8 @@ test('the first load leaves out the crash-report SDK, the pinyin converter and t
   expect(later.some((s) => s.includes('node_modules/@sentry/'))).toBe(true);
   expect(later.some((s) => s.includes('node_modules/expo-video/'))).toBe(true);
   expect(first.filter((s) => s.includes('node_modules/pinyin-pro/'))).toEqual([]);
+  // the dates of the booking form's rows
+  expect(first.filter((s) => s.includes('node_modules/dayjs/'))).toEqual([]);
+  expect(later.some((s) => s.includes('node_modules/dayjs/'))).toBe(true);
   expect(later.some((s) => s.includes('node_modules/pinyin-pro/'))).toBe(true);
 });

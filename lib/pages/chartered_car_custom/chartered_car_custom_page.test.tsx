@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setDeviceLocation } from '../../platform/device_location';
+import { toastFacility } from '../../platform/toast';
+import { HeldDeviceLocation, type RecordingToast } from '../../testing/doubles';
+import { withLocalBackend } from '../../testing/local_backend';
+import { renderRootStack, settle, until } from '../../testing/page_stack';
+import { backToHome, pagePush } from '../../utils/common_function';
+import { CharteredCarCustomPage } from './chartered_car_custom_page';
+
+const local = withLocalBackend({ settings: { mapServiceKey: 'test-key' } });
+
+const toasts = () => (toastFacility() as RecordingToast).shown.map((t) => t.text);
+const checked = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState.checked as boolean;
+
+beforeEach(async () => {
+  await local.control.reset();
+  (toastFacility() as RecordingToast).shown = [];
+  setDeviceLocation(new HeldDeviceLocation());
+  await renderRootStack();
+});
+afterEach(async () => {
+  await act(async () => backToHome());
+});
+
+async function open(mobile = '13800000001'): Promise<{ result: Promise<unknown> }> {
+  await local.signIn(mobile);
+  let result!: Promise<unknown>;
+  await act(async () => {
+    result = pagePush(<CharteredCarCustomPage fromCity="岚川" toCity="厦门" />);
+  });
+  await until(() => screen.getByTestId('chartered-car-custom-page'));
+  return { result };
+}
+
+async function chooseCar(brand: string): Promise<void> {
+  await fireEvent.press(screen.getByTestId('booking-car'));
+  await until(() => screen.getByText(brand), 5000);
+  await fireEvent.press(screen.getByText(brand));
+  await until(() => expect(screen.queryByTestId('choose-car')).toBeNull());
+}
+
+test('a fresh form: its title, the hints, no estimate; 提交订单 asks for the boarding place', async () => {
+  await open();
+  expect(screen.getByTestId('app-bar-title')).toHaveTextContent('定制公交');
+  expect(screen.getByText('请填写用车信息')).toBeTruthy();
+  expect(screen.getByTestId('booking-start-place-value')).toHaveTextContent('岚川·');
+  expect(screen.getByTestId('booking-end-place-value')).toHaveTextContent('厦门·');
+  expect(screen.getByTestId('booking-car-value')).toHaveTextContent('请选择车型');
+  expect(screen.getByTestId('booking-price')).toHaveTextContent('预估里程：0米，预计费用：0元。');
+  expect(screen.queryByTestId('shift-bar')).toBeNull();
+  await fireEvent.press(screen.getByTestId('booking-submit'));
+  await settle();
+  expect(toasts()).toEqual(['请选择上车地点']);
+});
+
+test('a corporate user’s form reads 公务出行', async () => {
+  await open('13800000002');
+  expect(screen.getByTestId('app-bar-title')).toHaveTextContent('公务出行');
+});
+
+test('a car: its row, the bars; monthly "9" only with the commute run; a second car starts over', async () => {
+  await open();
+  await chooseCar('别克 GL8');
+  expect(screen.getByTestId('booking-car-value')).toHaveTextContent('别克 GL8 7 人座');
+  expect(screen.getByTestId('shift-bar')).toBeTruthy();
+  expect(screen.getByText('特殊用途')).toBeTruthy();
+  expect(screen.queryByText('是否包月')).toBeNull();
+  await fireEvent.press(screen.getByText('通勤班车'));
+  expect(screen.getByText('包车天数')).toBeTruthy();
+  expect(screen.getByText('是否包月')).toBeTruthy();
+  await fireEvent.press(screen.getByText('包月'));
+  expect(screen.getByText('包月月数')).toBeTruthy();
+  await fireEvent.press(screen.getByText('夜宴用车'));
+  expect(screen.queryByText('是否包月')).toBeNull();
+  expect(screen.queryByText('包车天数')).toBeNull();
+  expect(screen.queryByText('包月月数')).toBeNull();
+  await fireEvent.press(screen.getByText('往返'));
+  expect(checked('shift-bar-2')).toBe(true);
+
+  // 丰田 考斯特: "3,1", always monthly
+  await fireEvent.press(screen.getByText('通勤班车'));
+  await chooseCar('丰田 考斯特');
+  expect(screen.getByTestId('booking-car-value')).toHaveTextContent('丰田 考斯特 19 人座');
+  expect([checked('special-bar-0'), checked('shift-bar-1'), checked('monthly-bar-2')]).toEqual([
+    true,
+    true,
+    true,
+  ]);
+  expect(screen.queryByText('包车天数')).toBeNull();
+  await fireEvent.press(screen.getByText('包月'));
+  await fireEvent.press(screen.getByText('夜宴用车'));
+  // off the commute run the form drops monthly hire, and the bar shows it
+  expect(checked('monthly-bar-2')).toBe(true);
+});
+
+test('the typed days stay when their row goes and comes back', async () => {
+  await open();
+  await chooseCar('别克 GL8');
+  await fireEvent.press(screen.getByText('通勤班车'));
+  await fireEvent.changeText(screen.getByTestId('booking-days'), '1a2');
+  expect(screen.getByTestId('booking-days').props.value).toBe('12');
+  await fireEvent.press(screen.getByText('无'));
+  await fireEvent.press(screen.getByText('通勤班车'));
+  expect(screen.getByTestId('booking-days').props.value).toBe('12');
+});
+
+test('back asks first: 取消 stays, 确定 leaves without a result', async () => {
+  const { result } = await open();
+  await fireEvent.press(screen.getByTestId('app-bar-back'));
+  await until(() => screen.getByText('退出后将不会保存表单内容'));
+  await fireEvent.press(screen.getByTestId('app-dialog-cancel'));
+  await until(() => expect(screen.queryByText('退出后将不会保存表单内容')).toBeNull());
+  expect(screen.getByTestId('chartered-car-custom-page')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('app-bar-back'));
+  await until(() => screen.getByText('退出后将不会保存表单内容'));
+  await fireEvent.press(screen.getByTestId('app-dialog-submit'));
+  expect(await result).toBeUndefined();
+  await until(() => expect(screen.queryByTestId('chartered-car-custom-page')).toBeNull());
+});
