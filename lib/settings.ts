@@ -59,6 +59,12 @@ export interface AppSettings {
    * pages of flows whose page no built page opens yet (`#city-select`). Off in every other build.
    */
   e2ePages: boolean;
+  /**
+   * Test-only (`LUCHEN_E2E_WECHAT=1`, set by the end-to-end build): a WeChat stand-in that reports
+   * WeChat installed and hands each pay request to the local backend's "/__test/wechat/pay".
+   * Off in every other build, where the browser has no WeChat.
+   */
+  e2eWechat: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -161,5 +167,6 @@ export function buildSettings(env: Env): AppSettings {
     httpTimeoutMs: num(env, 'LUCHEN_HTTP_TIMEOUT_MS', 30000),
     fileServerOrigins: list(env, 'LUCHEN_FILE_SERVER_ORIGINS', []),
     e2ePages: env.LUCHEN_E2E_PAGES === '1',
+    e2eWechat: env.LUCHEN_E2E_WECHAT === '1',
   };
 }

@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { setSystemBack } from './back_handler';
 import { HistorySystemBack } from './back_handler_web';
 import { BrowserDeviceLocation, BrowserPermissions } from './browser_location';
@@ -75,6 +76,12 @@ export function installPlatform(): void {
   setDeviceInfo(new WebDeviceInfo());
   setPushClient(new SilentPushClient());
   setWechat(new UnavailableWechat());
+  // the end-to-end build pays through a stand-in of WeChat on the local backend
+  if (config.e2eWechat) {
+    void import('./wechat_stand_in').then((m) =>
+      setWechat(new m.WechatPayStandIn(config.backendBaseUrl)),
+    );
+  }
   setAppleSignIn(new UnavailableAppleSignIn());
   setDownloader(new UnavailableDownloader());
   setFileOpener(new UnavailableFileOpener());
