@@ -239,6 +239,40 @@ export const drawings: Drawing[] = [
     svg: `<rect x="6" y="6" width="84" height="62" rx="8" fill="none" stroke="#c3c8d2" stroke-width="5"/>
       <circle cx="30" cy="26" r="7" fill="#c3c8d2"/><path d="M12 60 L36 38 L50 50 L64 34 L86 58 L86 62 L12 62 Z" fill="#c3c8d2"/>`,
   },
+  {
+    // the pay method row of WeChat Pay: a green tile with a white coin and a tick on it
+    file: 'wxpay.png',
+    width: 48,
+    height: 48,
+    scale: 2,
+    svg: `<rect x="2" y="2" width="44" height="44" rx="10" fill="#22b35e"/>
+      <circle cx="24" cy="24" r="13" fill="none" stroke="#fff" stroke-width="3.5"/>
+      <path d="M17.5 24.5 L22 29 L30.5 19.5" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    // the pay-success page: an order sheet with a green tick badge on a soft ground
+    file: 'order.png',
+    width: 300,
+    height: 240,
+    scale: 2,
+    svg: `<defs><linearGradient id="sheet" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#eef8f3"/></linearGradient></defs>
+      <ellipse cx="150" cy="218" rx="110" ry="14" fill="#e4f4ec"/>
+      <circle cx="52" cy="60" r="9" fill="#d8f1e5"/><circle cx="254" cy="48" r="6" fill="#d8f1e5"/><circle cx="262" cy="140" r="11" fill="#e6f6ee"/>
+      <rect x="86" y="28" width="122" height="170" rx="14" fill="url(#sheet)" stroke="#b9e6cf" stroke-width="4"/>
+      <rect x="108" y="60" width="78" height="9" rx="4.5" fill="#cfeede"/><rect x="108" y="86" width="60" height="9" rx="4.5" fill="#cfeede"/><rect x="108" y="112" width="70" height="9" rx="4.5" fill="#cfeede"/>
+      <circle cx="196" cy="166" r="30" fill="#0cba70"/>
+      <path d="M181 166 L192 177 L212 155" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    // the driver's picture: a grey head and shoulders in a pale disc
+    file: 'account.png',
+    width: 100,
+    height: 100,
+    scale: 2,
+    svg: `<circle cx="50" cy="50" r="48" fill="#eef1f6"/>
+      <circle cx="50" cy="40" r="17" fill="#b7bfcd"/>
+      <path d="M20 84 Q24 62 50 62 Q76 62 80 84 Q66 96 50 96 Q34 96 20 84 Z" fill="#b7bfcd"/>`,
+  },
 ];
 
 async function main(): Promise<void> {

@@ -51,6 +51,11 @@ export const svgAssets: Record<string, string> = {
     '<path fill="#ffffff" fill-rule="evenodd" d="M13 20a8 6.5 0 1 0 16 0a8 6.5 0 1 0 -16 0Z ' +
     'M17.1 18.6a1.1 1.1 0 1 0 2.2 0a1.1 1.1 0 1 0 -2.2 0Z M22.7 18.6a1.1 1.1 0 1 0 2.2 0a1.1 1.1 0 1 0 -2.2 0Z"/>' +
     '<path fill="#ffffff" d="M25.4 25 L27.4 28.4 L22.8 26.1 Z"/></svg>',
+  // a tick: the chosen pay method
+  'lib/assets/images/check.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
+    '<path d="M6 16.5 L13 23.5 L26.5 9" fill="none" stroke="#ffffff" stroke-width="3.5" ' +
+    'stroke-linecap="round" stroke-linejoin="round"/></svg>',
 };
 
 /**
