@@ -27,17 +27,15 @@ export const pageLoaders: PageLoaders = {
   MineEditPasswordPage: () => import('./mine_edit_password/mine_editPassword_page'),
   RegisteredPage: () => import('./registered/registered_page'),
   VerificationPage: () => import('./verification/verification_page'),
-  // orders
-  AddPassengersPage: () => import('./add_passengers/add_passengers_page'),
-  CustomPassengersPage: () => import('./custom_passengers/custom_passengers_page'),
-  CharteredCarConfirmOrderPage: () =>
-    import('./chartered_car_confirm_order/chartered_car_confirm_order_page'),
-  PaySuccessPage: () => import('./pay_success/pay_success_page'),
-  CharteredCarOrderDetailPage: () =>
-    import('./chartered_car_order_detail/chartered_car_order_detail_page'),
-  MineOrderPage: () => import('./mine_order/mine_order_page'),
-  CorporateOrderPage: () => import('./corporate_order/corporate_order_page'),
-  ItineraryOrderPage: () => import('./itinerary_order/itinerary_order_page'),
+  // orders: one chunk (see order_pages.tsx)
+  AddPassengersPage: () => import('./order_pages'),
+  CustomPassengersPage: () => import('./order_pages'),
+  CharteredCarConfirmOrderPage: () => import('./order_pages'),
+  PaySuccessPage: () => import('./order_pages'),
+  CharteredCarOrderDetailPage: () => import('./order_pages'),
+  MineOrderPage: () => import('./order_pages'),
+  CorporateOrderPage: () => import('./order_pages'),
+  ItineraryOrderPage: () => import('./order_pages'),
   // dialogs and sheets
   UserAgreementAlert: () => import('./user_agreement/user_agreement'),
   VerifiedDialog: () => import('../widgets/verified_dialog'),

@@ -35,7 +35,7 @@ import { openPage } from '../page_registry';
 import { OrderRouteMap } from './order_route_map';
 
 /** The sheet: from 0.2 to 0.7 of the screen, starting at the top, 400 ms, a 48-unit head. */
-export const DETAIL_SHEET = { lower: 0.2, upper: 0.7, durationMs: 400, friction: 0.52 };
+const DETAIL_SHEET = { lower: 0.2, upper: 0.7, durationMs: 400, friction: 0.52 };
 const HEAD_HEIGHT = 48;
 
 const text = (v: unknown) =>
