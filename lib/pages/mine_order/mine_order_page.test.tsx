@@ -146,6 +146,16 @@ describe('我的订单', () => {
     expect(toasts(h)).toEqual(['服务繁忙', '服务繁忙']);
   });
 
+  test('a 401 on a later page: after the sign-in check the list starts again at page 1', async () => {
+    await openMine();
+    await local.control.fault(PAGE, { kind: 'body401', count: 2 });
+    await scrollToEnd('mine-order-list', 10);
+    await settle(500);
+    expect(toasts(h)[0]).toBe('身份已过期');
+    expect(await pages()).toEqual([1, 2, 2, 1]);
+    expect(rowCount()).toBe(10);
+  });
+
   test('a failed refresh keeps the rows', async () => {
     await openMine();
     await local.control.fault(PAGE, { kind: 'status', status: 502 });
@@ -190,6 +200,17 @@ describe('the actions in the rows', () => {
     await until(() => expect(stateOf(ORDER_IDS.unpaid).props.children).toBe('已取消'));
     expect(toasts(h)).toEqual(['取消成功']);
     expect(routes()).toEqual(['Main', 'Page']);
+  });
+
+  test('the request runs under the progress overlay: nothing else can be started meanwhile', async () => {
+    await openMine();
+    await local.control.fault('/api/bus/chartered/cancel', { kind: 'delay', ms: 600 });
+    await fireEvent.press(row(ORDER_IDS.unpaid).getByText('取消订单'));
+    await settle(200);
+    await press('app-dialog-submit', 200);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await until(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(await sent(local, '/api/bus/chartered/cancel')).toHaveLength(1);
   });
 
   test('a refused cancel still closes the dialog and reloads', async () => {
