@@ -62,8 +62,10 @@ test('我的订单: pay an unpaid order through WeChat, look at it, then ask for
 
 test('消息中心: a message about an order opens its detail', async ({ page }) => {
   await openMine(page, '13800000001');
-  await page.getByText('消息中心', { exact: true }).tap();
-  await page.getByText('司机已接单').first().tap();
+  await page.getByTestId('mine-message-button').tap();
+  const messages = page.getByTestId('mine-message-page');
+  await expect(messages.getByText('消息中心')).toBeVisible();
+  await messages.getByText('司机已接单').first().tap();
   const detail = page.getByTestId('order-detail-page');
   await expect(detail.getByTestId('order-detail-state')).toHaveText('已分配驾驶员');
   await expect(detail.getByText('王师傅')).toBeVisible();
