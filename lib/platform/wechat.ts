@@ -28,6 +28,22 @@ export interface WechatAuthResult {
   country: string | null;
 }
 
+// --- sharing
+/** Where a shared message goes: a chat (0) or the moments (1). */
+export const WechatScene = { session: 0, timeline: 1 } as const;
+export type WechatScene = (typeof WechatScene)[keyof typeof WechatScene];
+
+/** A web-page message: the page's address, its title, a line about it and a small picture. */
+export interface WechatWebPageShare {
+  webpageUrl: string;
+  title: string;
+  description: string;
+  /** The thumbnail's bytes (a JPEG). */
+  thumbnail: Uint8Array;
+  scene: WechatScene;
+}
+// --- end of sharing
+
 export interface Wechat {
   /** Registers the app; true when WeChat accepted it, false where WeChat is not available. */
   register(options: WechatRegistration): Promise<boolean>;
@@ -40,6 +56,13 @@ export interface Wechat {
   sendAuth(request: WechatAuthRequest): Promise<boolean>;
   /** Hears every authorisation answer from now on; the returned function stops listening. */
   onAuthResult(listener: (result: WechatAuthResult) => void): () => void;
+  // --- sharing
+  /**
+   * Hands a web-page message to WeChat for the scene; true when WeChat took it. What the user
+   * does with it there is not reported.
+   */
+  shareWebPage(message: WechatWebPageShare): Promise<boolean>;
+  // --- end of sharing
 }
 
 /** Where WeChat does not exist (the browser): not installed, nothing can be asked. */
@@ -59,6 +82,12 @@ export class UnavailableWechat implements Wechat {
   onAuthResult(_listener: (result: WechatAuthResult) => void): () => void {
     return () => {};
   }
+
+  // --- sharing
+  async shareWebPage(_message: WechatWebPageShare): Promise<boolean> {
+    return false;
+  }
+  // --- end of sharing
 }
 
 let current: Wechat = new UnavailableWechat();
