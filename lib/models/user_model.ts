@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { CommonData, HttpData, type JsonMap } from '../constants/common';
+import { fileNameOf, type PickedImage } from '../platform/image_picker';
 import { preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { getRandomId } from '../utils/random_id';
@@ -24,6 +25,19 @@ export interface UploadFile {
   type: string;
   uri?: string;
   blob?: Blob;
+}
+
+/** The upload of a picked picture: named by the last segment of its path, its bytes or its file. */
+export function uploadFileOf(image: PickedImage): UploadFile {
+  return image.blob
+    ? { name: fileNameOf(image), type: image.type, blob: image.blob }
+    : { name: fileNameOf(image), type: image.type, uri: image.uri };
+}
+
+/** The stored path of a successful upload ("pathserve" of its data), or null. */
+export function storedPathOf(result: UploadResult): string | null {
+  const path = result.data?.['pathserve'];
+  return typeof path === 'string' ? path : null;
 }
 
 /**

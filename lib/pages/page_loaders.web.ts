@@ -27,6 +27,14 @@ export const pageLoaders: PageLoaders = {
   MineEditPasswordPage: () => import('./mine_edit_password/mine_editPassword_page'),
   RegisteredPage: () => import('./registered/registered_page'),
   VerificationPage: () => import('./verification/verification_page'),
+  MineMessagePage: () => import('./mine_message/mine_message_page'),
+  SuggestionsListPage: () => import('./suggestions_list/suggestions_list_page'),
+  SuggestionsContentPage: () => import('./suggestions_content/suggestions_content_page'),
+  _About: () => import('./mine/about_page'),
+  MineOrderPage: () => import('./mine_order/mine_order_page'),
+  CorporateOrderPage: () => import('./corporate_order/corporate_order_page'),
+  CharteredCarOrderDetailPage: () =>
+    import('./chartered_car_order_detail/chartered_car_order_detail_page'),
   // dialogs and sheets
   UserAgreementAlert: () => import('./user_agreement/user_agreement'),
   VerifiedDialog: () => import('../widgets/verified_dialog'),
@@ -35,4 +43,5 @@ export const pageLoaders: PageLoaders = {
   DateRangePickerDialog: () => import('../widgets/date_range_picker_dialog'),
   DatePickerSheet: () => import('../widgets/picker_sheets'),
   MonthPickerSheet: () => import('../widgets/picker_sheets'),
+  _ShareSheet: () => import('./mine/share_sheet'),
 };
