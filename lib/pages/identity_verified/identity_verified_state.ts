@@ -105,7 +105,7 @@ export class IdentityVerifiedState extends ChangeNotifier {
 
   /** The send-code button: remembers the number the code is for, then asks for it. */
   pressSendCode(): Promise<void> {
-    _Mobile._sendCodeMobile = this.fields.mobile;
+    _Mobile._sendCodeMobile = this.fields.mobile.trim();
     return this._sendCode();
   }
 
@@ -183,6 +183,8 @@ export class IdentityVerifiedState extends ChangeNotifier {
       return;
     }
     if (!this.validate()) return;
+    // whose attempt this is: a failed renewal on the way may sign the user out in memory
+    const uuid = CommonData.userData['uuid'];
     try {
       this.save();
       this.submitting = true;
@@ -209,7 +211,7 @@ export class IdentityVerifiedState extends ChangeNotifier {
         this.endSubmitting();
         await toastHttpError({ code: failed.code ?? 0, message: failed.message });
         if (failed.code === 401)
-          await this.afterSignIn(chained, () => this.submit([], true, chained + 1));
+          await this.afterSignIn(uuid, chained, () => this.submit([], true, chained + 1));
         return;
       }
 
@@ -224,7 +226,7 @@ export class IdentityVerifiedState extends ChangeNotifier {
       if (result.message !== null) {
         await toastHttpError(result);
         if (result.code === 401) {
-          await this.afterSignIn(chained, () => this.submit(uploads, true, chained + 1));
+          await this.afterSignIn(uuid, chained, () => this.submit(uploads, true, chained + 1));
         }
         return;
       }
@@ -238,13 +240,17 @@ export class IdentityVerifiedState extends ChangeNotifier {
   }
 
   /**
-   * After a 401: the sign-in page; the same user runs `again` (at most a few times in a row),
-   * another user gets an empty form, since nothing of this attempt is theirs.
+   * After a 401: the sign-in page; when the user `uuid` of the attempt signed in again, `again`
+   * runs (at most a few times in a row); another user gets an empty form, since nothing of this
+   * attempt is theirs.
    */
-  private async afterSignIn(chained: number, again: () => Promise<void>): Promise<void> {
-    const before = CommonData.userData['uuid'];
+  private async afterSignIn(
+    uuid: unknown,
+    chained: number,
+    again: () => Promise<void>,
+  ): Promise<void> {
     if (!(await checkLogin()) || this.gone) return;
-    if (CommonData.userData['uuid'] !== before) {
+    if (CommonData.userData['uuid'] !== uuid) {
       this.init();
       this.notifyListeners();
       return;

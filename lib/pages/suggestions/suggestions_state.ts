@@ -137,6 +137,8 @@ export class SuggestionsState extends ChangeNotifier {
       await toastError('请输入标题和内容', true);
       return;
     }
+    // whose attempt this is: a failed renewal on the way may sign the user out in memory
+    const uuid = CommonData.userData['uuid'];
     this.ui.showLoading();
     try {
       let uploads = uploadResults ?? [];
@@ -147,7 +149,7 @@ export class SuggestionsState extends ChangeNotifier {
           this.ui.closeLoading();
           await toastHttpError({ code: failed.code ?? 0, message: failed.message });
           if (failed.code === 401) {
-            await this.afterSignIn(chained, () => this.uploadMessage(undefined, chained + 1));
+            await this.afterSignIn(uuid, chained, () => this.uploadMessage(undefined, chained + 1));
           }
           return;
         }
@@ -162,7 +164,7 @@ export class SuggestionsState extends ChangeNotifier {
       if (result.message !== null) {
         await toastHttpError(result);
         if (result.code === 401) {
-          await this.afterSignIn(chained, () => this.uploadMessage(uploads, chained + 1));
+          await this.afterSignIn(uuid, chained, () => this.uploadMessage(uploads, chained + 1));
         }
         return;
       }
@@ -176,13 +178,17 @@ export class SuggestionsState extends ChangeNotifier {
   }
 
   /**
-   * After a 401: the sign-in page; the same user runs `again` (at most a few times in a row),
-   * another user gets an empty form, since nothing typed or uploaded here is theirs.
+   * After a 401: the sign-in page; when the user `uuid` of the attempt signed in again, `again`
+   * runs (at most a few times in a row); another user gets an empty form, since nothing typed or
+   * uploaded here is theirs.
    */
-  private async afterSignIn(chained: number, again: () => Promise<void>): Promise<void> {
-    const before = CommonData.userData['uuid'];
+  private async afterSignIn(
+    uuid: unknown,
+    chained: number,
+    again: () => Promise<void>,
+  ): Promise<void> {
     if (!(await checkLogin()) || this.gone) return;
-    if (CommonData.userData['uuid'] !== before) {
+    if (CommonData.userData['uuid'] !== uuid) {
       this.startOver();
       return;
     }
