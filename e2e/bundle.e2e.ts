@@ -77,6 +77,12 @@ test('the first load leaves out the crash-report SDK, the pinyin converter and t
     'lib/widgets/alphabet_list.tsx',
     // the end-to-end build's test page
     'lib/pages/test_pages/city_select_test_page.tsx',
+    // the searches and the journey planning
+    'lib/pages/home_bus_search/home_bus_search_page.tsx',
+    'lib/pages/line_search/line_search_page.tsx',
+    'lib/pages/bus_transfer_search/bus_transfer_search_page.tsx',
+    'lib/pages/bus_transfer/bus_transfer_page.tsx',
+    'lib/pages/address_select/address_select_page.tsx',
   ];
   expect(first.filter((s) => onDemand.includes(s))).toEqual([]);
   // each is in a chunk of its own, fetched when first opened

@@ -25,6 +25,8 @@ export interface AppSettings {
   deptId: string;
   homeCityName: string;
   homeCityAdcode: string;
+  /** The home city's code as the map platform writes it ("citycode", its telephone area code). */
+  homeCityCode: string;
   homeCityCenter: LatLngSetting;
   amapIosKey: string;
   amapAndroidKey: string;
@@ -130,6 +132,7 @@ export function buildSettings(env: Env): AppSettings {
     deptId: text(env, 'LUCHEN_DEPT_ID', '15'),
     homeCityName: text(env, 'LUCHEN_HOME_CITY', '岚川'),
     homeCityAdcode: text(env, 'LUCHEN_HOME_CITY_ADCODE', '359900'),
+    homeCityCode: text(env, 'LUCHEN_HOME_CITY_CODE', '0599'),
     homeCityCenter: {
       latitude: num(env, 'LUCHEN_HOME_CITY_LAT', 24.49),
       longitude: num(env, 'LUCHEN_HOME_CITY_LNG', 118.11),

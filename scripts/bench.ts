@@ -1,9 +1,10 @@
 /**
  * `npm run bench`: the cost of one 15 s tick of the line page, on a typical line and on a long
  * one, against the cost of parsing the same reply (measured in the same run, as the yardstick of
- * this machine); then the city picker's preparation and search (`bench_city.ts`); and the cost of
+ * this machine); then the city picker's preparation and search (`bench_city.ts`); the cost of
  * showing a 200 kB notice body (sanitising it and building its view tree), which must stay within
- * one frame (16 ms), against parsing a reply of the same size.
+ * one frame (16 ms), against parsing a reply of the same size; and the transit plans of the
+ * journey planning (`bench_transit.ts`).
  *
  * UI thread: what the tick does outside the worker — build the direction records, copy them
  * into the worker (the sender's half of the structured copy), take the copied result back (the
@@ -24,6 +25,7 @@ import {
   type BusLinePassOutput,
 } from '../lib/pages/bus_line/bus_line_page_model';
 import { benchCityPicker } from './bench_city';
+import { benchTransitPlans } from './bench_transit';
 
 type Json = Record<string, unknown>;
 
@@ -232,7 +234,8 @@ async function main(): Promise<void> {
   const b = await bench('long line', 80, 60);
   const c = benchCityPicker();
   const d = benchArticle();
-  console.log(a && b && c && d ? '\nall targets met' : '\nsome target missed');
+  const e = benchTransitPlans();
+  console.log(a && b && c && d && e ? '\nall targets met' : '\nsome target missed');
 }
 
 void main();

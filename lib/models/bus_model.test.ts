@@ -2,7 +2,7 @@ import type { LoggedRequest } from '../../dev-backend/control';
 import { CommonData, type JsonMap } from '../constants/common';
 import { withLocalBackend } from '../testing/local_backend';
 
-import { BusLocationsData, BusModel } from './bus_model';
+import { BusLocationsData, BusModel, isSuperseded } from './bus_model';
 
 let model: BusModel;
 
@@ -202,6 +202,44 @@ describe('the paged line search', () => {
   });
 });
 
+describe('overtaken requests', () => {
+  test('a plan reply overtaken by a later request changes nothing', async () => {
+    const late = reply({ status: '1', infocode: '10000', route: { transits: [{ plan: 'late' }] } });
+    await local.control.fault(TRANSIT, { ...late, delayMs: 300 });
+    await local.control.fault(TRANSIT, reply({ status: '0', info: 'X', infocode: '20000' }));
+    Object.assign(model, { city: '0599', origin: '118.1,24.49', destination: '118.12,24.49' });
+    const first = model.searchBusLinePlan();
+    const second = await model.searchBusLinePlan();
+    expect([second.message, model.transits, isSuperseded(second)]).toEqual(['查询失败', [], false]);
+    const overtaken = await first;
+    expect([overtaken.message, isSuperseded(overtaken), model.transits]).toEqual([null, true, []]);
+  });
+
+  test('a next page overtaken by a refresh moves neither the page number nor the end', async () => {
+    model.pageSize = 5;
+    await model.refreshBusLine({ name: '' });
+    // the next page comes late, empty, after the list was pulled down again
+    await local.control.fault(LINES, {
+      ...reply({ code: 200, data: { records: [] } }),
+      delayMs: 300,
+    });
+    const next = model.loadMoreBusLine({ name: '' });
+    const again = await model.refreshBusLine({ name: '' });
+    expect([again.data?.length, model.pageNum]).toEqual([5, 2]);
+    const late = await next;
+    expect([late.message, isSuperseded(late), model.pageNum, model.noMore]).toEqual([
+      '暂无更多数据',
+      true,
+      2,
+      false,
+    ]);
+    await model.loadMoreBusLine({ name: '' });
+    const pages = (await sent(LINES)).map((r) => (r.body as JsonMap)['pageNum']);
+    expect(pages).toEqual([1, 2, 1, 2]);
+    expect(model.pageNum).toBe(3);
+  });
+});
+
 describe('busLocations', () => {
   const leg = (name: string) => new BusLocationsData(name, 118.11, 24.49, 118.129742, 24.490898);
 
@@ -228,6 +266,18 @@ describe('busLocations', () => {
     expect(kept).toHaveLength(1);
     expect((kept[0]['stationCar'] as JsonMap)['vehicleId']).toBeTruthy();
     expect(await model.busLocations({ data: [] })).toEqual([]);
+  });
+
+  test('busLocationList: one result per leg in order, none for a leg without a vehicle', async () => {
+    await local.control.setClock('2025-06-02T10:00:00');
+    const answers = await model.busLocationList({
+      data: [leg('1路'), leg('不存在的线路'), leg('1路')],
+    });
+    expect(answers.map((a) => (a === null ? null : a['routenamegd']))).toEqual([
+      '1路',
+      null,
+      '1路',
+    ]);
   });
 });
 
@@ -259,14 +309,14 @@ describe('map web-service plans', () => {
     expect(req.headers.authorization).toBeUndefined();
   });
 
-  test('searchBusLinePlan: a refused answer empties the plans; a dropped one leaves none', async () => {
+  test('searchBusLinePlan: a refused answer and a dropped one both leave no plans', async () => {
     await local.control.fault(TRANSIT, reply({ status: '0', info: 'INVALID', infocode: '10001' }));
     const refused = await model.searchBusLinePlan();
     expect([refused.message, model.transits]).toEqual(['查询失败', []]);
 
     await local.control.fault(TRANSIT, { kind: 'drop' });
     const dropped = await model.searchBusLinePlan();
-    expect([dropped.message, model.transits]).toEqual(['无法连接服务器', null]);
+    expect([dropped.message, model.transits]).toEqual(['无法连接服务器', []]);
     expect(local.reporter.captured).toHaveLength(1);
   });
 

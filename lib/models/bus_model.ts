@@ -95,6 +95,23 @@ function envelope(body: unknown): { body: JsonMap; code: number } {
   return { body, code };
 }
 
+/** Results of requests that a later request of the same kind overtook (see `isSuperseded`). */
+const supersededResults = new WeakSet<HttpData<unknown>>();
+
+/**
+ * Whether a result of `searchBusLinePlan`, `refreshBusLine` or `loadMoreBusLine` belongs to a
+ * request that a later request of the same kind overtook: the model kept nothing of it (neither
+ * `transits` nor the page number and the no-more flag), and its caller should drop it too.
+ */
+export function isSuperseded(result: HttpData<unknown>): boolean {
+  return supersededResults.has(result);
+}
+
+function superseded<T>(result: HttpData<T>): HttpData<T> {
+  supersededResults.add(result as HttpData<unknown>);
+  return result;
+}
+
 /** Every failure on the way is reported and becomes an `HttpData`; nothing throws out of here. */
 async function guarded<T>(call: () => Promise<HttpData<T>>): Promise<HttpData<T>> {
   try {
@@ -138,6 +155,9 @@ export class BusModel extends ChangeNotifier {
   searchText: string | null = null;
   /** the user's position (GCJ-02), sent by `getBusLine` and `getBusStation` */
   userLatLng: LatLng | null = null;
+  /** the latest transit-plan request and the latest page request of the line search */
+  private planRequest = 0;
+  private linePageRequest = 0;
 
   private url(path: string): string {
     return `${config.backendBaseUrl}${path}`;
@@ -249,10 +269,14 @@ export class BusModel extends ChangeNotifier {
 
   /**
    * The next page of the line search. An empty page ends the search ("暂无更多数据", code 200);
-   * any other successful page advances `pageNum`. Refusals and failures change nothing.
+   * any other successful page advances `pageNum`. Refusals and failures change nothing. Only the
+   * reply of the latest page request (a refresh included) writes `pageNum` and `noMore`: an
+   * older one comes back superseded (`isSuperseded`) and changes nothing.
    */
-  loadMoreBusLine({ name }: { name: string }): Promise<HttpData<LineRecord[]>> {
-    return guarded(async () => {
+  async loadMoreBusLine({ name }: { name: string }): Promise<HttpData<LineRecord[]>> {
+    const request = ++this.linePageRequest;
+    const latest = () => request === this.linePageRequest;
+    const result = await guarded(async () => {
       const reply = await HttpUtil.post(
         this.url('/api/control/route/page'),
         {
@@ -270,12 +294,13 @@ export class BusModel extends ChangeNotifier {
       const rows = isJsonMap(page) ? page['records'] : undefined;
       const found = rows === undefined || rows === null ? null : mapsOf(rows, 'records');
       if (found !== null && found.length === 0) {
-        this.noMore = true;
+        if (latest()) this.noMore = true;
         return new HttpData<LineRecord[]>(200, '暂无更多数据', null);
       }
-      this.pageNum += 1;
+      if (latest()) this.pageNum += 1;
       return new HttpData<LineRecord[]>(200, null, found);
     });
+    return latest() ? result : superseded(result);
   }
 
   /** The live vehicle of one planned bus leg ("data": the leg's vehicle record). */
@@ -298,14 +323,26 @@ export class BusModel extends ChangeNotifier {
    * vehicle, in the order of `data`. A failed leg is left out. Nothing is stored.
    */
   async busLocations({ data }: { data: BusLocationsData[] }): Promise<LegVehicleRecord[]> {
+    const answers = await this.busLocationList({ data });
+    return answers.filter((a): a is LegVehicleRecord => a !== null);
+  }
+
+  /**
+   * As `busLocations`, one result per request in the order of `data`: the answer when it has a
+   * vehicle, null for a failed leg or one without a vehicle. An answer names only the line, so
+   * two legs of one line from different stops are told apart by their place in the list.
+   */
+  async busLocationList({
+    data,
+  }: {
+    data: BusLocationsData[];
+  }): Promise<(LegVehicleRecord | null)[]> {
     const results = await Promise.all(data.map((leg) => this._busLocation(leg)));
-    const kept: LegVehicleRecord[] = [];
-    for (const r of results) {
-      if (r.code !== 200 || r.message !== null || !r.data) continue;
+    return results.map((r) => {
+      if (r.code !== 200 || r.message !== null || !r.data) return null;
       const car = r.data['stationCar'];
-      if (isJsonMap(car) && Object.keys(car).length > 0) kept.push(r.data);
-    }
-    return kept;
+      return isJsonMap(car) && Object.keys(car).length > 0 ? r.data : null;
+    });
   }
 
   /** One GET of the map web service with the key last; the answer has no backend envelope. */
@@ -321,11 +358,16 @@ export class BusModel extends ChangeNotifier {
 
   /**
    * The transit plans from `origin` to `destination`, into `transits` (null while the request
-   * runs, an empty list when the service refused). The result carries no data.
+   * runs, an empty list when the service refused or the request failed). The result carries no
+   * data. Only the reply of the latest plan request writes `transits`: an older one comes back
+   * superseded (`isSuperseded`) and changes nothing.
    */
-  searchBusLinePlan(): Promise<HttpData<null>> {
+  async searchBusLinePlan(): Promise<HttpData<null>> {
+    const request = ++this.planRequest;
+    const latest = () => request === this.planRequest;
     this.transits = null;
-    return guarded(async () => {
+    let plans: JsonMap[] = [];
+    const result = await guarded(async () => {
       const answer = await this.mapGet('/v3/direction/transit/integrated', {
         city: this.city,
         cityd: this.cityd,
@@ -335,15 +377,16 @@ export class BusModel extends ChangeNotifier {
         strategy: this.strategy,
         nightflag: 1,
       });
-      if (answer['infocode'] !== MAP_OK) {
-        this.transits = [];
-        return new HttpData<null>(mapCode(answer), '查询失败');
-      }
+      if (answer['infocode'] !== MAP_OK) return new HttpData<null>(mapCode(answer), '查询失败');
       const route = answer['route'];
       if (route !== undefined && route !== null && !isJsonMap(route)) throw badReply('route');
-      this.transits = mapsOf(isJsonMap(route) ? route['transits'] : undefined, 'transits');
+      plans = mapsOf(isJsonMap(route) ? route['transits'] : undefined, 'transits');
       return new HttpData<null>(mapCode(answer), null);
     });
+    if (!latest()) return superseded(result);
+    // a refusal or a failed request leaves no plans (the list shows its empty view)
+    this.transits = plans;
+    return result;
   }
 
   /**

@@ -27,6 +27,10 @@ export const pageLoaders = {
   BusSitePage: load(
     () => require('./bus_site/bus_site_page') as typeof import('./bus_site/bus_site_page'),
   ),
+  BusTransferPage: load(
+    () =>
+      require('./bus_transfer/bus_transfer_page') as typeof import('./bus_transfer/bus_transfer_page'),
+  ),
   BusTransferSearchPage: load(
     () =>
       require('./bus_transfer_search/bus_transfer_search_page') as typeof import('./bus_transfer_search/bus_transfer_search_page'),
@@ -34,6 +38,10 @@ export const pageLoaders = {
   HomeBusSearchPage: load(
     () =>
       require('./home_bus_search/home_bus_search_page') as typeof import('./home_bus_search/home_bus_search_page'),
+  ),
+  AddressSelectPage: load(
+    () =>
+      require('./address_select/address_select_page') as typeof import('./address_select/address_select_page'),
   ),
   CitySelectPage: load(() => require('./city_select_page') as typeof import('./city_select_page')),
   IdentityVerifiedPage: load(

@@ -6,6 +6,8 @@ import { SentryCrashReporter } from './crash_report_sentry';
 import { setDeviceLocation } from './device_location';
 import { ExpoDeviceLocation } from './device_location_expo';
 import { setPermissions } from './permissions';
+import { setPoiSearch } from './poi_search';
+import { WebServicePoiSearch } from './poi_search_web';
 import { ExpoPermissions } from './permissions_expo';
 import { Preferences, SECURE_KEYS, setPreferences } from './preferences';
 import { AsyncStorageStore } from './preferences_async_storage';
@@ -69,6 +71,8 @@ export function installPlatform(): void {
   // No map SDK is bundled: the app's own vector map. Background passes run inline (the
   // default), with the same copies in and out.
   setMapViewComponent(VectorMapView);
+  // no map SDK: the keyword place search goes to the map web service
+  setPoiSearch(new WebServicePoiSearch());
   // pictures as files in the cache directory, their index in SQLite
   setImageCache(
     new ImageCacheManager(() => ExpoSqlDatabase.open('image_cache.db'), new ExpoImageFileStore()),

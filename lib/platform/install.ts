@@ -5,6 +5,8 @@ import { setCrashReporter } from './crash_report';
 import { SentryCrashReporter } from './crash_report_sentry';
 import { setDeviceLocation } from './device_location';
 import { setPermissions } from './permissions';
+import { setPoiSearch } from './poi_search';
+import { WebServicePoiSearch } from './poi_search_web';
 import { Preferences, PRIVATE_RECORD_FIELDS, setPreferences } from './preferences';
 import { AsyncStorageStore } from './preferences_async_storage';
 import { setUrlLauncher } from './url_launcher';
@@ -67,6 +69,8 @@ export function installPlatform(): void {
     webWorkersAvailable() ? createWebBackgroundWorker() : new InlineBackgroundWorker(),
   );
   setMapViewComponent(VectorMapView);
+  // no map SDK: the keyword place search goes to the map web service
+  setPoiSearch(new WebServicePoiSearch());
   // pictures in the Cache API, their index in SQLite (expo-sqlite's web build, kept in OPFS)
   // (the SQLite engine and the orientation lock are fetched when first used)
   setImageCache(

@@ -239,5 +239,6 @@ test('locationToPoi prefers the POI name and joins street and number', () => {
     provinceName: '岚川市',
     adName: '思明区',
     adCode: '359902',
+    poiId: null,
   });
 });

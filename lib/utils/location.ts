@@ -26,7 +26,12 @@ export interface LocationRecord {
   accuracy: number;
 }
 
-/** One place as the place choice uses it; positions are GCJ-02. */
+/**
+ * One place as the place searches give it and the place choice uses it; positions are GCJ-02.
+ * `cityCode` is the city's code at the map platform (its telephone area code, "0599"), `adName`
+ * and `adCode` the district's; `poiId` is the map platform's id of the place (none for the device
+ * position).
+ */
 export interface PoiRecord {
   address: string;
   title: string | null;
@@ -36,7 +41,11 @@ export interface PoiRecord {
   provinceName: string | null;
   adName: string | null;
   adCode: string | null;
+  poiId: string | null;
 }
+
+/** A place (point of interest): the record the place searches and the device position give. */
+export type Poi = PoiRecord;
 
 const FIX_TIMEOUT_MS = 10000;
 const LOCATION_FAILED = '定位失败';
@@ -146,6 +155,7 @@ export function locationToPoi(location: LocationRecord): PoiRecord {
     provinceName: location.province,
     adName: location.district,
     adCode: location.adCode,
+    poiId: null,
   };
 }
 

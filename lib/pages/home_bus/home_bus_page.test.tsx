@@ -240,7 +240,8 @@ describe('the real-time tab', () => {
     await fireEvent.press(screen.getByTestId('home-bus-plan'));
     await settle();
     expect(screen.getByTestId('bus-transfer-search-page')).toBeTruthy();
-    expect(screen.getByText('线路规划')).toBeTruthy();
+    // the page's title and the title of its plan section
+    expect(screen.getAllByText('线路规划')).toHaveLength(2);
     await fireEvent.press(screen.getByTestId('app-bar-back'));
     await settle(400);
     expect(screen.queryByTestId('bus-transfer-search-page')).toBeNull();
