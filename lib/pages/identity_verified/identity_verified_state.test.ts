@@ -14,6 +14,7 @@ import {
   RecordingToast,
 } from '../../testing/doubles';
 import { withLocalBackend } from '../../testing/local_backend';
+import { PICK_FAILED } from '../../utils/photo_choice';
 import {
   _hasMobile,
   _Mobile,
@@ -301,4 +302,14 @@ describe('photos', () => {
     expect(state.photos[0]?.path).toBe('file:///picked/idcard_front.jpg');
     expect(picker.calls).toEqual(['pickImageFile', 'convert file:///picked/a.heif → /tmp/address0.jpg', 'takePhoto']);
   }); // prettier-ignore
+});
+
+test('a picker that fails says so and leaves the tile', async () => {
+  await local.signIn(UNVERIFIED);
+  const state = newState();
+  picker.pickImageFile = async () => {
+    throw new Error('no file input');
+  };
+  await state.addImage(0);
+  expect([state.photos, texts()]).toEqual([[null, null], [PICK_FAILED]]);
 });

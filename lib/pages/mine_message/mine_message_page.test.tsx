@@ -112,12 +112,16 @@ test('no messages at all: the no-data picture and "暂无更多数据"', async (
   expect(texts()).toEqual(['暂无更多数据']);
 });
 
-test('a failed first page: "加载失败" with "点击刷新", which loads it', async () => {
-  await local.control.fault('/api/bus/msg/page', { kind: 'status', status: 502 });
+test('a failed first page: "加载失败" with "点击刷新", which loads it; the panel can be pulled', async () => {
+  await local.control.fault('/api/bus/msg/page', { kind: 'status', status: 502, count: 2 });
   await openMessages('13800000001');
   await until(() => screen.getByTestId('message-list-failed'));
   expect(screen.getByText('加载失败')).toBeTruthy();
   expect(texts()).toEqual(['无效的请求']);
+  await pull();
+  await until(() => expect(texts()).toEqual(['无效的请求', '无效的请求']));
+  expect(screen.getByTestId('message-list-failed')).toBeTruthy();
+  await settle(1000);
   await fireEvent.press(screen.getByText('点击刷新'));
   await until(() => expect(cards()).toHaveLength(10));
 });

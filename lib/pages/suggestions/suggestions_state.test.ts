@@ -13,7 +13,8 @@ import {
   RecordingToast,
 } from '../../testing/doubles';
 import { withLocalBackend } from '../../testing/local_backend';
-import { MAX_PHOTO_BYTES, SuggestionsState } from './suggestions_state';
+import { appViews } from '../../utils/app_views';
+import { MAX_PHOTO_BYTES, SUBMIT_FAILED, SuggestionsState } from './suggestions_state';
 
 const local = withLocalBackend();
 
@@ -188,4 +189,37 @@ test('a failed upload: its message, nothing saved, the form kept', async () => {
   expect(texts()).toEqual(['上传失败']);
   expect(await requests('/api/bus/suggest/save')).toEqual([]);
   expect([state.photos.length, state.fields.title, nav.stack.length]).toEqual([2, '标题', 1]);
+});
+
+test("a 401 and another account's sign-in: the form is emptied and nothing is sent for them", async () => {
+  const state = newState();
+  await withPhotos(state, 1);
+  state.onRadioChange(2);
+  state.setField('title', '标题');
+  state.setField('content', '内容');
+  await local.control.fault('/api/bus/suggest/save', { kind: 'body401' });
+  // the renewal is refused: the sign-in page opens
+  await local.control.fault('/api/bus/user/logintoken', { kind: 'bodyCode', code: 500, msg: '已失效' });
+  const sending = state.submit();
+  for (let i = 0; nav.top?.page.type !== appViews.LoginPage; i++) {
+    if (i > 200) throw new Error('the sign-in page did not open');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  await local.signIn('13800000002');
+  nav.pop(true);
+  await sending;
+  expect(await requests('/api/bus/suggest/save')).toHaveLength(1);
+  expect([state.type, state.fields, state.photos]).toEqual([1, { title: '', content: '' }, []]);
+  expect(texts()).toEqual(['身份已过期']);
+}); // prettier-ignore
+
+test('a step that throws: the overlay closes and the form says so', async () => {
+  const state = newState();
+  state.setField('title', '标题');
+  state.setField('content', '内容');
+  state.model.submitSuggestions = () => {
+    throw new Error('broken');
+  };
+  await state.submit();
+  expect([screenLog, texts(), state.sending]).toEqual([['show', 'close'], [SUBMIT_FAILED], false]);
 });
