@@ -153,9 +153,12 @@ describe('a submission', () => {
     const state = newState();
     expect([state.showsMobile, _hasMobile()]).toEqual([false, true]);
     await filledIn(state, ' 新用户 ');
-    await state.submit();
+    // a double tap
+    await Promise.all([state.submit(), state.submit()]);
     expect(await requests('/api/home/vcodecheck')).toEqual([]);
-    const [cert] = await requests('/api/bus/user/cert');
+    const certs = await requests('/api/bus/user/cert');
+    expect(certs).toHaveLength(1);
+    const [cert] = certs;
     const uploads = await requests('/system/file/fileUpLong');
     expect(uploads.map((u) => (u['files'] as { filename: string }[])[0]?.filename)).toEqual([
       'idcard_front.jpg',

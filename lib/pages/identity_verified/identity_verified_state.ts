@@ -173,7 +173,8 @@ export class IdentityVerifiedState extends ChangeNotifier {
    * sign-in of the same user it runs again; after another user's sign-in the form starts over.
    */
   async submit(images?: UploadResult[], retry = false, chained = 0): Promise<void> {
-    if (this.gone) return;
+    // a second tap before the overlay is up sends nothing twice
+    if (this.gone || this.submitting) return;
     if (!this.photos[0]) {
       await toastError('请选择正面照片', true);
       return;
