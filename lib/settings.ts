@@ -45,6 +45,11 @@ export interface AppSettings {
   updateHosts: string[];
   hotlines: Hotline[];
   coachSiteUrl: string;
+  /**
+   * Scheme and host (and port) of the app's download page, no trailing slash: a shared link is
+   * this followed by "/download/?mobile=" and the sharer's number.
+   */
+  shareBaseUrl: string;
   /** Article-category ids of the backend's data. */
   noticeTypes: { company: string; notices: string; lostAndFound: string };
   /** Scheme of incoming app links. */
@@ -161,6 +166,7 @@ export function buildSettings(env: Env): AppSettings {
       },
     ],
     coachSiteUrl: text(env, 'LUCHEN_COACH_SITE_URL', `${backend}/coach/`),
+    shareBaseUrl: text(env, 'LUCHEN_SHARE_BASE_URL', backend).replace(/\/+$/, ''),
     noticeTypes: {
       company: text(env, 'LUCHEN_NOTICE_COMPANY', '7429a0b2017429bba112402880a20001'),
       notices: text(env, 'LUCHEN_NOTICE_NOTICES', '74297272017429727228402880a20000'),

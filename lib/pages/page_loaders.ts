@@ -116,6 +116,19 @@ export const pageLoaders = {
     () =>
       require('./chartered_car_order_detail/chartered_car_order_detail_page') as typeof import('./chartered_car_order_detail/chartered_car_order_detail_page'),
   ),
+  MineMessagePage: load(
+    () =>
+      require('./mine_message/mine_message_page') as typeof import('./mine_message/mine_message_page'),
+  ),
+  SuggestionsListPage: load(
+    () =>
+      require('./suggestions_list/suggestions_list_page') as typeof import('./suggestions_list/suggestions_list_page'),
+  ),
+  SuggestionsContentPage: load(
+    () =>
+      require('./suggestions_content/suggestions_content_page') as typeof import('./suggestions_content/suggestions_content_page'),
+  ),
+  _About: load(() => require('./mine/about_page') as typeof import('./mine/about_page')),
   MineOrderPage: load(
     () => require('./mine_order/mine_order_page') as typeof import('./mine_order/mine_order_page'),
   ),
@@ -151,6 +164,7 @@ export const pageLoaders = {
   MonthPickerSheet: load(
     () => require('../widgets/picker_sheets') as typeof import('../widgets/picker_sheets'),
   ),
+  _ShareSheet: load(() => require('./mine/share_sheet') as typeof import('./mine/share_sheet')),
 };
 
 export type PageLoaders = typeof pageLoaders;

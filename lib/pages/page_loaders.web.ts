@@ -38,6 +38,10 @@ export const pageLoaders: PageLoaders = {
   MineOrderPage: () => import('./order_pages'),
   CorporateOrderPage: () => import('./order_pages'),
   ItineraryOrderPage: () => import('./order_pages'),
+  MineMessagePage: () => import('./mine_message/mine_message_page'),
+  SuggestionsListPage: () => import('./suggestions_list/suggestions_list_page'),
+  SuggestionsContentPage: () => import('./suggestions_content/suggestions_content_page'),
+  _About: () => import('./mine/about_page'),
   // dialogs and sheets
   UserAgreementAlert: () => import('./user_agreement/user_agreement'),
   VerifiedDialog: () => import('../widgets/verified_dialog'),
@@ -46,4 +50,5 @@ export const pageLoaders: PageLoaders = {
   DateRangePickerDialog: () => import('../widgets/date_range_picker_dialog'),
   DatePickerSheet: () => import('../widgets/picker_sheets'),
   MonthPickerSheet: () => import('../widgets/picker_sheets'),
+  _ShareSheet: () => import('./mine/share_sheet'),
 };

@@ -53,6 +53,21 @@ export interface WechatPayResult {
 }
 
 // ---- the adapter --------------------------------------------------------------------------------
+// --- sharing
+/** Where a shared message goes: a chat (0) or the moments (1). */
+export const WechatScene = { session: 0, timeline: 1 } as const;
+export type WechatScene = (typeof WechatScene)[keyof typeof WechatScene];
+
+/** A web-page message: the page's address, its title, a line about it and a small picture. */
+export interface WechatWebPageShare {
+  webpageUrl: string;
+  title: string;
+  description: string;
+  /** The thumbnail's bytes (a JPEG). */
+  thumbnail: Uint8Array;
+  scene: WechatScene;
+}
+// --- end of sharing
 
 export interface Wechat {
   /** Registers the app; true when WeChat accepted it, false where WeChat is not available. */
@@ -77,6 +92,13 @@ export interface Wechat {
   pay(request: WechatPayRequest): Promise<boolean>;
   /** Hears every pay result from now on; the returned function stops listening. */
   onPayResult(listener: (result: WechatPayResult) => void): () => void;
+  // --- sharing
+  /**
+   * Hands a web-page message to WeChat for the scene; true when WeChat took it. What the user
+   * does with it there is not reported.
+   */
+  shareWebPage(message: WechatWebPageShare): Promise<boolean>;
+  // --- end of sharing
 }
 
 /** Where WeChat does not exist (the browser): not installed, nothing can be asked. */
@@ -109,6 +131,11 @@ export class UnavailableWechat implements Wechat {
   onPayResult(_listener: (result: WechatPayResult) => void): () => void {
     return () => {};
   }
+  // --- sharing
+  async shareWebPage(_message: WechatWebPageShare): Promise<boolean> {
+    return false;
+  }
+  // --- end of sharing
 }
 
 let current: Wechat = new UnavailableWechat();

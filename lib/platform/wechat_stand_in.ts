@@ -5,6 +5,7 @@ import type {
   WechatPayRequest,
   WechatPayResult,
   WechatRegistration,
+  WechatWebPageShare,
 } from './wechat';
 
 /**
@@ -32,6 +33,11 @@ export class WechatPayStandIn implements Wechat {
 
   onAuthResult(_listener: (result: WechatAuthResult) => void): () => void {
     return () => {};
+  }
+
+  // sharing is not offered: a shared page goes nowhere
+  async shareWebPage(_message: WechatWebPageShare): Promise<boolean> {
+    return false;
   }
 
   async isWechatApiSupported(): Promise<boolean> {

@@ -5,6 +5,7 @@ import type {
   WechatPayRequest,
   WechatPayResult,
   WechatRegistration,
+  WechatWebPageShare,
 } from '../../platform/wechat';
 
 /**
@@ -16,6 +17,12 @@ export class RecordingWechat implements Wechat {
   authRequests: WechatAuthRequest[] = [];
   /** How many times `isInstalled` was asked. */
   installedAsked = 0;
+  // --- sharing
+  /** Every web-page message handed over. */
+  shares: WechatWebPageShare[] = [];
+  /** When set, `isInstalled` fails with it. */
+  installedError: Error | null = null;
+  // --- end of sharing
   private listeners = new Set<(result: WechatAuthResult) => void>();
 
   constructor(
@@ -31,6 +38,7 @@ export class RecordingWechat implements Wechat {
 
   async isInstalled(): Promise<boolean> {
     this.installedAsked++;
+    if (this.installedError) throw this.installedError;
     return this.installed;
   }
 
@@ -43,6 +51,13 @@ export class RecordingWechat implements Wechat {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+
+  // --- sharing
+  async shareWebPage(message: WechatWebPageShare): Promise<boolean> {
+    this.shares.push({ ...message });
+    return this.installed;
+  }
+  // --- end of sharing
 
   /** How many listen to the authorisation answers now. */
   get authListeners(): number {
