@@ -596,6 +596,16 @@ describe('pages the app opens in the browser', () => {
     expect(res.text).toContain('<h1>用户协议和隐私政策</h1>');
   });
 
+  it('stands in for the download page of a shared link, the number escaped and handed on', async () => {
+    const res = await call('/download/?mobile=13800000001');
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(res.text).toContain('好友 13800000001 邀请您使用鹭程');
+    expect(res.text).toContain('href="corvina://registered?mobile=13800000001"');
+    const odd = await call(`/download/?mobile=${encodeURIComponent('<i>1&2')}`);
+    expect(odd.text).not.toContain('<i>');
+    expect(odd.text).toContain('mobile=%3Ci%3E1%262');
+  });
+
   it('stands in for the web navigation page: start, end and their names, escaped', async () => {
     const name = encodeURIComponent('<b>中山广场</b>');
     const res = await call(

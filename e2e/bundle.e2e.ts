@@ -87,6 +87,17 @@ test('the first load leaves out the crash-report SDK, the pinyin converter and t
     'lib/pages/chartered_car_custom/chartered_car_custom_page.tsx',
     'lib/widgets/chooseCar.tsx',
     'lib/utils/use_time_format.ts',
+    // the orders, with their map, actions and payment, and the end-to-end build's WeChat
+    'lib/pages/mine_order/mine_order_page.tsx',
+    'lib/pages/corporate_order/corporate_order_page.tsx',
+    'lib/pages/chartered_car_order_detail/chartered_car_order_detail_page.tsx',
+    'lib/pages/chartered_car_confirm_order/chartered_car_confirm_order_page.tsx',
+    'lib/pages/itinerary_order/itinerary_order_page.tsx',
+    'lib/widgets/order_action.tsx',
+    'lib/widgets/order_pay.tsx',
+    'lib/widgets/order_list.tsx',
+    'lib/models/order_model.ts',
+    'lib/platform/wechat_stand_in.ts',
   ];
   expect(first.filter((s) => onDemand.includes(s))).toEqual([]);
   // each is in a chunk of its own, fetched when first opened

@@ -22,6 +22,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       LUCHEN_SENTRY_DSN: dsn,
       // test pages behind address hashes, for pages no built page opens yet
       LUCHEN_E2E_PAGES: '1',
+      // a WeChat stand-in that pays through the local backend's "/__test/wechat/pay"
+      LUCHEN_E2E_WECHAT: '1',
     },
     { sourceMaps: true },
   );

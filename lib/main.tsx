@@ -7,7 +7,8 @@ import { config } from './config';
 import { Common, CommonData } from './constants/common';
 import { AppModel } from './models/app_model';
 import { MainPage } from './pages/main/main_page';
-import { startUpServices, stopStartUpServices } from './pages/main/start_up';
+import { startUpServices, startUpViews, stopStartUpServices } from './pages/main/start_up';
+import { pageView } from './pages/page_registry';
 import { startTestPages } from './pages/test_pages/test_pages';
 import { installPlatform } from './platform/install';
 import { mapSdk } from './platform/map_sdk';
@@ -21,6 +22,9 @@ import { Loading } from './widgets/loading';
 import { PhotoViewHost } from './widgets/photo_view_host';
 
 export { rootNavigator, type RootStackParamList } from './utils/root_stack';
+
+// an opened notification shows the message centre
+startUpViews.MineMessagePage = pageView('MineMessagePage');
 
 /** The start-up view: loads the stored sign-in state before its first frame and shows the shell. */
 export function Main() {

@@ -45,6 +45,11 @@ export interface AppSettings {
   updateHosts: string[];
   hotlines: Hotline[];
   coachSiteUrl: string;
+  /**
+   * Scheme and host (and port) of the app's download page, no trailing slash: a shared link is
+   * this followed by "/download/?mobile=" and the sharer's number.
+   */
+  shareBaseUrl: string;
   /** Article-category ids of the backend's data. */
   noticeTypes: { company: string; notices: string; lostAndFound: string };
   /** Scheme of incoming app links. */
@@ -61,6 +66,12 @@ export interface AppSettings {
    * pages of flows whose page no built page opens yet (`#city-select`). Off in every other build.
    */
   e2ePages: boolean;
+  /**
+   * Test-only (`LUCHEN_E2E_WECHAT=1`, set by the end-to-end build): a WeChat stand-in that reports
+   * WeChat installed and hands each pay request to the local backend's "/__test/wechat/pay".
+   * Off in every other build, where the browser has no WeChat.
+   */
+  e2eWechat: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -155,6 +166,7 @@ export function buildSettings(env: Env): AppSettings {
       },
     ],
     coachSiteUrl: text(env, 'LUCHEN_COACH_SITE_URL', `${backend}/coach/`),
+    shareBaseUrl: text(env, 'LUCHEN_SHARE_BASE_URL', backend).replace(/\/+$/, ''),
     noticeTypes: {
       company: text(env, 'LUCHEN_NOTICE_COMPANY', '7429a0b2017429bba112402880a20001'),
       notices: text(env, 'LUCHEN_NOTICE_NOTICES', '74297272017429727228402880a20000'),
@@ -164,5 +176,6 @@ export function buildSettings(env: Env): AppSettings {
     httpTimeoutMs: num(env, 'LUCHEN_HTTP_TIMEOUT_MS', 30000),
     fileServerOrigins: list(env, 'LUCHEN_FILE_SERVER_ORIGINS', []),
     e2ePages: env.LUCHEN_E2E_PAGES === '1',
+    e2eWechat: env.LUCHEN_E2E_WECHAT === '1',
   };
 }

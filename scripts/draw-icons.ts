@@ -1,8 +1,9 @@
 /**
- * Draws the app's built-in pictures from the SVG sources below into PNG files under
+ * Draws the app's built-in pictures from the SVG sources below into PNG (or JPEG) files under
  * lib/assets/images/ (icons are white shapes on transparent ground, tinted in the app), and
- * writes the app's SVG pictures (lib/widgets/svg_assets.ts) out as .svg files beside them. Run
- * with `node_modules/.bin/tsx scripts/draw-icons.ts` after changing a drawing; the files are
+ * writes the app's SVG pictures (lib/widgets/svg_assets.ts) out as .svg files beside them. The
+ * test fixtures' pictures (drawn look-alikes, no real document) are drawn here too. Run with
+ * `node_modules/.bin/tsx scripts/draw-icons.ts` after changing a drawing; the files are
  * committed.
  */
 import { writeFileSync, mkdirSync } from 'node:fs';
@@ -19,6 +20,10 @@ interface Drawing {
   svg: string;
   /** Pixels per drawing unit in the PNG; 1 by default. */
   scale?: number;
+  /** A JPEG (on white) instead of a PNG. */
+  jpeg?: boolean;
+  /** Where the file goes, from the repository's root, instead of lib/assets/images/<file>. */
+  out?: string;
 }
 
 const W = 'fill="#fff"';
@@ -260,7 +265,162 @@ export const drawings: Drawing[] = [
         <circle cx="222" cy="98" r="22" fill="#2c3440"/><circle cx="222" cy="98" r="9" fill="#c9d3e0"/>
       </g>`,
   },
+  {
+    // the pay method row of WeChat Pay: a green tile with a white coin and a tick on it
+    file: 'wxpay.png',
+    width: 48,
+    height: 48,
+    scale: 2,
+    svg: `<rect x="2" y="2" width="44" height="44" rx="10" fill="#22b35e"/>
+      <circle cx="24" cy="24" r="13" fill="none" stroke="#fff" stroke-width="3.5"/>
+      <path d="M17.5 24.5 L22 29 L30.5 19.5" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    // the pay-success page: an order sheet with a green tick badge on a soft ground
+    file: 'order.png',
+    width: 300,
+    height: 240,
+    scale: 2,
+    svg: `<defs><linearGradient id="sheet" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#eef8f3"/></linearGradient></defs>
+      <ellipse cx="150" cy="218" rx="110" ry="14" fill="#e4f4ec"/>
+      <circle cx="52" cy="60" r="9" fill="#d8f1e5"/><circle cx="254" cy="48" r="6" fill="#d8f1e5"/><circle cx="262" cy="140" r="11" fill="#e6f6ee"/>
+      <rect x="86" y="28" width="122" height="170" rx="14" fill="url(#sheet)" stroke="#b9e6cf" stroke-width="4"/>
+      <rect x="108" y="60" width="78" height="9" rx="4.5" fill="#cfeede"/><rect x="108" y="86" width="60" height="9" rx="4.5" fill="#cfeede"/><rect x="108" y="112" width="70" height="9" rx="4.5" fill="#cfeede"/>
+      <circle cx="196" cy="166" r="30" fill="#0cba70"/>
+      <path d="M181 166 L192 177 L212 155" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    // the avatar of a user without a picture: a head and shoulders on a pale circle
+    file: 'account.png',
+    width: 120,
+    height: 120,
+    scale: 2,
+    svg: `<circle cx="60" cy="60" r="60" fill="#dfe9e4"/>
+      <circle cx="60" cy="46" r="20" fill="#a7c4b6"/><path d="M22 100 Q26 72 60 72 Q94 72 98 100 Q80 116 60 116 Q40 116 22 100 Z" fill="#a7c4b6"/>`,
+  },
+  {
+    // the tick of the "完成认证" pill: a gold badge with a white check
+    file: 'mine/done.png',
+    width: 32,
+    height: 32,
+    scale: 2,
+    svg: `<path d="M16 2 L19.5 5 L24 4.5 L25 9 L29 11.5 L27.2 15.8 L29 20 L25 22.5 L24 27 L19.5 26.6 L16 30 L12.5 26.6 L8 27 L7 22.5 L3 20 L4.8 15.8 L3 11.5 L7 9 L8 4.5 L12.5 5 Z" fill="#ffc043"/>
+      <path d="M10.5 16.5 L14.5 20.5 L22 12" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  ...rowIcon(
+    'mine/order.png',
+    '#3d8bfd',
+    `<rect x="11" y="8" width="26" height="33" rx="4" ${W}/><rect x="17" y="5" width="14" height="7" rx="2" ${W} stroke="#3d8bfd" stroke-width="2"/><rect x="16" y="19" width="16" height="3" rx="1.5" fill="#3d8bfd"/><rect x="16" y="26" width="12" height="3" rx="1.5" fill="#3d8bfd"/><rect x="16" y="33" width="14" height="3" rx="1.5" fill="#3d8bfd"/>`,
+  ),
+  ...rowIcon(
+    'mine/public.png',
+    '#ff8a1f',
+    `<path ${W} fill-rule="evenodd" d="M18 13 Q18 10 21 10 L27 10 Q30 10 30 13 L30 16 L38 16 Q41 16 41 19 L41 37 Q41 40 38 40 L10 40 Q7 40 7 37 L7 19 Q7 16 10 16 L18 16 Z M21 13 L21 16 L27 16 L27 13 Z"/><rect x="7" y="26" width="34" height="2.5" fill="#ff8a1f"/><rect x="21" y="23" width="6" height="8" rx="1.5" ${W} stroke="#ff8a1f" stroke-width="2"/>`,
+  ),
+  ...rowIcon(
+    'mine/suggest.png',
+    '#0cba70',
+    `<path ${W} d="M10 9 Q6 9 6 13 L6 31 Q6 35 10 35 L14 35 L14 42 L22 35 L38 35 Q42 35 42 31 L42 13 Q42 9 38 9 Z"/><circle cx="16" cy="22" r="2.6" fill="#0cba70"/><circle cx="24" cy="22" r="2.6" fill="#0cba70"/><circle cx="32" cy="22" r="2.6" fill="#0cba70"/>`,
+  ),
+  ...rowIcon(
+    'mine/setting.png',
+    '#7a5cf0',
+    `<rect x="11" y="21" width="26" height="20" rx="4" ${W}/><path d="M16 21 L16 15 Q16 8 24 8 Q32 8 32 15 L32 21" fill="none" stroke="#fff" stroke-width="4"/><circle cx="24" cy="30" r="3" fill="#7a5cf0"/><rect x="22.8" y="31" width="2.4" height="5" rx="1.2" fill="#7a5cf0"/>`,
+  ),
+  ...rowIcon(
+    'mine/share.png',
+    '#f2475a',
+    `<circle cx="34" cy="12" r="6" ${W}/><circle cx="14" cy="24" r="6" ${W}/><circle cx="34" cy="36" r="6" ${W}/><path d="M14 24 L34 12 M14 24 L34 36" stroke="#fff" stroke-width="3.5"/>`,
+  ),
+  ...rowIcon(
+    'mine/about.png',
+    '#2fb3c9',
+    `<circle cx="24" cy="24" r="17" fill="none" stroke="#fff" stroke-width="4"/><circle cx="24" cy="15.5" r="2.8" ${W}/><rect x="21.6" y="21" width="4.8" height="13" rx="2.4" ${W}/>`,
+  ),
+  {
+    // the picture sent along with a shared link: the app's bus on its green
+    file: 'wechatShare.jpg',
+    width: 120,
+    height: 120,
+    jpeg: true,
+    svg: `<defs><linearGradient id="ws" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#35d68a"/><stop offset="1" stop-color="#0cba70"/></linearGradient></defs>
+      <rect width="120" height="120" fill="url(#ws)"/>
+      <path ${W} fill-rule="evenodd" d="M36 30 Q36 24 44 24 L76 24 Q84 24 84 30 L84 84 L79 84 L79 92 Q79 95 76 95 L71 95 Q68 95 68 92 L68 84 L52 84 L52 92 Q52 95 49 95 L44 95 Q41 95 41 92 L41 84 L36 84 Z M42 34 L42 56 L78 56 L78 34 Z M44 68 a4 4 0 1 0 8 0 a4 4 0 1 0 -8 0 Z M68 68 a4 4 0 1 0 8 0 a4 4 0 1 0 -8 0 Z"/>`,
+  },
+  // The examples of the identity page's guidance: a drawn card, sharp, blurred and glared.
+  certificateExample('certificate/normal.png', ''),
+  certificateExample('certificate/blur.png', 'filter="url(#blur)"'),
+  certificateExample(
+    'certificate/flash.png',
+    '',
+    `<ellipse cx="118" cy="52" rx="58" ry="40" fill="url(#glare)"/>`,
+  ),
+  // --- test fixtures: what the recording image picker and the flows hand over
+  idCardFixture('idcard_front.jpg', 'front'),
+  idCardFixture('idcard_back.jpg', 'back'),
+  {
+    file: 'photo.jpg',
+    out: 'lib/testing/doubles/fixtures/photo.jpg',
+    width: 160,
+    height: 120,
+    jpeg: true,
+    svg: `<rect width="160" height="120" fill="#bfe3f7"/><circle cx="122" cy="32" r="14" fill="#ffd66b"/>
+      <path d="M0 96 L44 54 L78 86 L104 62 L160 104 L160 120 L0 120 Z" fill="#5aa36f"/>`,
+  },
 ];
+
+/** A row icon of the mine tab: `glyph` (drawn on a 48-unit square) in its colour. */
+function rowIcon(file: string, color: string, glyph: string): Drawing[] {
+  return [
+    {
+      file,
+      width: 48,
+      height: 48,
+      scale: 2,
+      svg: `<rect x="2" y="2" width="44" height="44" rx="14" fill="${color}"/><g transform="translate(4.8 4.8) scale(0.8)">${glyph}</g>`,
+    },
+  ];
+}
+
+/** A drawn look-alike of the front of an identity card (no real one): a face, lines, "样本". */
+function cardFront(): string {
+  return `<rect x="4" y="4" width="192" height="122" rx="10" fill="#eaf3fb" stroke="#b9cfe2" stroke-width="2"/>
+    <rect x="14" y="22" width="96" height="7" rx="3.5" fill="#9db4c9"/><rect x="14" y="40" width="72" height="7" rx="3.5" fill="#b9cadb"/>
+    <rect x="14" y="58" width="86" height="7" rx="3.5" fill="#b9cadb"/><rect x="14" y="76" width="64" height="7" rx="3.5" fill="#b9cadb"/>
+    <rect x="14" y="102" width="112" height="8" rx="4" fill="#8fa7be"/>
+    <rect x="132" y="18" width="52" height="66" rx="6" fill="#d6e4f0"/><circle cx="158" cy="42" r="12" fill="#9db4c9"/><path d="M138 82 Q140 60 158 60 Q176 60 178 82 Z" fill="#9db4c9"/>
+    <text x="160" y="112" font-size="14" font-family="sans-serif" fill="#c0392b" text-anchor="middle" opacity="0.75">样本</text>`;
+}
+
+/** The guidance's example: the drawn card, with `attrs` on it and `over` drawn on top. */
+function certificateExample(file: string, attrs: string, over = ''): Drawing {
+  return {
+    file,
+    width: 200,
+    height: 130,
+    scale: 2,
+    svg: `<defs><filter id="blur"><feGaussianBlur stdDeviation="3.2"/></filter>
+      <radialGradient id="glare"><stop offset="0" stop-color="#fff" stop-opacity="1"/><stop offset="0.55" stop-color="#fff" stop-opacity="0.85"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient></defs>
+      <g ${attrs}>${cardFront()}</g>${over}`,
+  };
+}
+
+/** A fixture photo of one side of a drawn look-alike card. */
+function idCardFixture(name: string, side: 'front' | 'back'): Drawing {
+  const back = `<rect x="4" y="4" width="192" height="122" rx="10" fill="#f3f0e6" stroke="#d8cfb4" stroke-width="2"/>
+    <circle cx="40" cy="42" r="22" fill="none" stroke="#c9a84f" stroke-width="4"/><circle cx="40" cy="42" r="8" fill="#c9a84f"/>
+    <rect x="76" y="30" width="100" height="9" rx="4.5" fill="#cdbf94"/><rect x="76" y="48" width="76" height="7" rx="3.5" fill="#ddd2b0"/>
+    <rect x="24" y="84" width="150" height="7" rx="3.5" fill="#ddd2b0"/><rect x="24" y="100" width="120" height="7" rx="3.5" fill="#ddd2b0"/>
+    <text x="176" y="118" font-size="14" font-family="sans-serif" fill="#c0392b" text-anchor="end" opacity="0.75">样本</text>`;
+  return {
+    file: name,
+    out: `lib/testing/doubles/fixtures/${name}`,
+    width: 200,
+    height: 130,
+    jpeg: true,
+    svg: `<rect width="200" height="130" fill="#6b6f76"/>${side === 'front' ? cardFront() : back}`,
+  };
+}
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
@@ -273,17 +433,19 @@ async function main(): Promise<void> {
     const pw = Math.round(d.width * scale);
     const ph = Math.round(d.height * scale);
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    const html = `<html><body style="margin:0;background:transparent">
+    const html = `<html><body style="margin:0;background:${d.jpeg ? '#fff' : 'transparent'}">
       <svg xmlns="http://www.w3.org/2000/svg" width="${pw}" height="${ph}" viewBox="0 0 ${d.width} ${d.height}">${d.svg}</svg>
       </body></html>`;
     await page.setViewportSize({ width: pw, height: ph });
     await page.setContent(html);
     const png = await page.screenshot({
-      omitBackground: true,
+      ...(d.jpeg ? { type: 'jpeg' as const, quality: 90 } : { omitBackground: true }),
       clip: { x: 0, y: 0, width: pw, height: ph },
     });
     await page.close();
-    const out = join(__dirname, '..', 'lib', 'assets', 'images', d.file);
+    const out = d.out
+      ? join(__dirname, '..', d.out)
+      : join(__dirname, '..', 'lib', 'assets', 'images', d.file);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, png);
     console.log('drew', d.file);

@@ -1,7 +1,8 @@
 /**
  * Web pages the app opens in the browser rather than calls: the user agreement (path "/A/",
- * query "C-1-842.Html") and a stand-in of the map platform's web navigation page
- * ("/amap/navigation?from=lng,lat,name&to=lng,lat,name&mode=walk&…").
+ * query "C-1-842.Html"), a stand-in of the map platform's web navigation page
+ * ("/amap/navigation?from=lng,lat,name&to=lng,lat,name&mode=walk&…") and of the download page
+ * a shared link points to ("/download/?mobile=<the sharer's number>").
  */
 import { distanceM, type LatLng } from '../geo';
 import type { Reply } from '../http';
@@ -109,7 +110,24 @@ function navigationPage(query: Record<string, string>): Reply {
   );
 }
 
+/**
+ * The download page of a shared link: who invited, and the app link that hands the number on to
+ * the app's invitation ("corvina://registered?mobile=…").
+ */
+function downloadPage(query: Record<string, string>): Reply {
+  const mobile = query.mobile ?? '';
+  const link = `corvina://registered?mobile=${encodeURIComponent(mobile)}`;
+  return html(
+    '下载鹭程',
+    '<h1>下载鹭程</h1>' +
+      (mobile ? `<p id="inviter">好友 ${escapeHtml(mobile)} 邀请您使用鹭程</p>` : '') +
+      `<p><a id="open-app" href="${escapeHtml(link)}">打开鹭程</a></p>` +
+      '<p class="note">本页由本地后端提供，代替正式的下载页面。</p>',
+  );
+}
+
 export const pageRoutes: Route[] = [
+  { method: 'GET', path: '/download/', handle: ({ query }) => downloadPage(query) },
   { method: 'GET', path: '/A/', handle: () => agreementPage() },
   {
     method: 'GET',

@@ -272,17 +272,39 @@ describe('lists', () => {
     expect(notified).toBeGreaterThan(0);
   });
 
-  test('a refresh that fails leaves no list; a reply without "data" keeps list and page', async () => {
+  test('a refresh keeps the rows until its reply; a failed one keeps rows and page', async () => {
     await local.signIn(PASSENGER);
     const m = new UserModel();
     await m.loadNotificationList();
-    expect(m.pageNum).toBe(2);
-    await local.control.fault('/api/bus/msg/page', { kind: 'bodyCode', code: 500, msg: '忙' });
-    expect((await m.refreshNotification()).message).toBe('忙');
-    expect([m.list, m.pageNum]).toEqual([null, 1]);
+    await m.loadNotificationList();
+    const twenty = m.list;
+    expect([twenty?.length, m.pageNum]).toEqual([20, 3]);
+    await local.control.fault('/api/bus/msg/page', { kind: 'bodyCode', code: 500, msg: '忙', delayMs: 200 });
+    const failed = m.refreshNotification();
+    // while it runs the rows stay, and a load asked for meanwhile joins it
+    expect(m.list).toBe(twenty);
+    expect(m.loadNotificationList()).toBe(failed);
+    expect((await failed).message).toBe('忙');
+    expect([m.list, m.pageNum, m.firstPageFailed]).toEqual([twenty, 3, false]);
+    expect((await m.refreshNotification()).message).toBeNull();
+    expect([m.list?.length, m.pageNum]).toEqual([10, 2]);
     await local.control.fault('/api/bus/msg/page', { kind: 'bodyCode', code: 200 });
     expect((await m.loadNotificationList()).message).toBeNull();
-    expect([m.list, m.pageNum]).toEqual([[], 1]);
+    expect([m.list?.length, m.pageNum]).toEqual([10, 2]);
+  }); // prettier-ignore
+
+  test('a failed first page is marked; `clear` empties the list at once', async () => {
+    await local.signIn(PASSENGER);
+    const m = new UserModel();
+    await local.control.fault('/api/bus/suggest/page', { kind: 'drop' });
+    expect((await m.loadSuggestionsList()).message).not.toBeNull();
+    expect([m.list, m.firstPageFailed]).toEqual([null, true]);
+    expect((await m.loadSuggestionsList()).message).toBeNull();
+    expect([m.list?.length, m.firstPageFailed]).toEqual([10, false]);
+    const again = m.refreshSuggestions({ clear: true });
+    expect([m.list, m.pageNum]).toEqual([null, 1]);
+    await again;
+    expect(m.list?.length).toBe(10);
   });
 
   test('two loads of page 1 while it is on its way: one request, its records once', async () => {

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { CommonData, HttpData, type JsonMap } from '../constants/common';
+import { fileNameOf, type PickedImage } from '../platform/image_picker';
 import { preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { getRandomId } from '../utils/random_id';
@@ -24,6 +25,19 @@ export interface UploadFile {
   type: string;
   uri?: string;
   blob?: Blob;
+}
+
+/** The upload of a picked picture: named by the last segment of its path, its bytes or its file. */
+export function uploadFileOf(image: PickedImage): UploadFile {
+  return image.blob
+    ? { name: fileNameOf(image), type: image.type, blob: image.blob }
+    : { name: fileNameOf(image), type: image.type, uri: image.uri };
+}
+
+/** The stored path of a successful upload ("pathserve" of its data), or null. */
+export function storedPathOf(result: UploadResult): string | null {
+  const path = result.data?.['pathserve'];
+  return typeof path === 'string' ? path : null;
 }
 
 /**
@@ -65,6 +79,11 @@ function store(key: string, value: JsonMap): void {
 
 type Kind = 'suggestions' | 'notifications';
 
+export interface RefreshOptions {
+  /** Empty the list at once instead of keeping it until page 1 has come. */
+  clear?: boolean;
+}
+
 /**
  * The account model: every account request goes through it (codes, the sign-ins, registration,
  * password, identity, uploads, suggestions, messages, the driver lookup). One instance per page;
@@ -77,11 +96,15 @@ export class UserModel extends ChangeNotifier {
   /** The page the next list request asks for. */
   pageNum = 1;
   pageSize = 10;
+  /** Whether the last request failed while no page had come yet. */
+  firstPageFailed = false;
 
   /** The list load of each page number in flight: a second load of that page joins it. */
   private loads = new Map<number, Promise<HttpData>>();
   /** Bumped by a refresh: a page that arrives for an earlier list is dropped. */
   private generation = 0;
+  /** The refresh on its way. */
+  private refreshing: Promise<HttpData> | null = null;
 
   private static url(path: string): string {
     return `${config.backendBaseUrl}${path}`;
@@ -350,26 +373,40 @@ export class UserModel extends ChangeNotifier {
     return this.loadPage('suggestions');
   }
 
-  refreshSuggestions(): Promise<HttpData> {
-    this.restart();
-    return this.loadSuggestionsList();
+  /** Page 1 again; see `refresh`. */
+  refreshSuggestions(options?: RefreshOptions): Promise<HttpData> {
+    return this.refresh('suggestions', options);
   }
 
   loadNotificationList(): Promise<HttpData> {
     return this.loadPage('notifications');
   }
 
-  refreshNotification(): Promise<HttpData> {
-    this.restart();
-    return this.loadNotificationList();
+  /** Page 1 again; see `refresh`. */
+  refreshNotification(options?: RefreshOptions): Promise<HttpData> {
+    return this.refresh('notifications', options);
   }
 
-  /** Back to the first page of an empty list; loads in flight no longer touch it. */
-  private restart(): void {
-    this.pageNum = 1;
-    this.list = null;
+  /**
+   * Asks for page 1 again. The records loaded so far stay until its reply replaces them, and a
+   * failed reply leaves records and page number as they were; with `clear` (another account may
+   * have signed in) the list is emptied at once. Loads of pages in flight no longer touch the
+   * list, and a load asked for while the refresh runs joins it.
+   */
+  private refresh(kind: Kind, { clear = false }: RefreshOptions = {}): Promise<HttpData> {
     this.generation++;
     this.loads.clear();
+    if (clear) {
+      this.list = null;
+      this.pageNum = 1;
+      this.firstPageFailed = false;
+      this.notifyListeners();
+    }
+    const run = this.fetchPage(kind, 1, true).finally(() => {
+      if (this.refreshing === run) this.refreshing = null;
+    });
+    this.refreshing = run;
+    return run;
   }
 
   /**
@@ -377,17 +414,18 @@ export class UserModel extends ChangeNotifier {
    * way joins that load instead of asking again (both would append the same records).
    */
   private loadPage(kind: Kind): Promise<HttpData> {
+    if (this.refreshing) return this.refreshing;
     const pageNum = this.pageNum;
     const running = this.loads.get(pageNum);
     if (running) return running;
-    const load = this.fetchPage(kind, pageNum).finally(() => {
+    const load = this.fetchPage(kind, pageNum, false).finally(() => {
       if (this.loads.get(pageNum) === load) this.loads.delete(pageNum);
     });
     this.loads.set(pageNum, load);
     return load;
   }
 
-  private async fetchPage(kind: Kind, pageNum: number): Promise<HttpData> {
+  private async fetchPage(kind: Kind, pageNum: number, replace: boolean): Promise<HttpData> {
     const generation = this.generation;
     const body: JsonMap =
       kind === 'suggestions'
@@ -399,6 +437,7 @@ export class UserModel extends ChangeNotifier {
             pageSize: this.pageSize,
           };
     const path = kind === 'suggestions' ? '/api/bus/suggest/page' : '/api/bus/msg/page';
+    let result: HttpData;
     try {
       const reply = await HttpUtil.post(UserModel.url(path), body);
       const { body: answer, code } = envelope(reply.data);
@@ -412,21 +451,28 @@ export class UserModel extends ChangeNotifier {
       }
       let message: string | null = null;
       if (code === 200) {
-        if (this.list === null) this.list = [];
+        if (replace || this.list === null) {
+          this.list = [];
+          this.pageNum = 1;
+        }
         if (isJsonMap(data)) {
           this.list = [...this.list, ...(records as JsonMap[])];
           if (records.length === 0) message = NO_MORE_DATA;
           else this.pageNum = pageNum + 1;
         }
+        this.firstPageFailed = false;
       } else {
         message = envelopeMessage(answer, code);
       }
-      this.notifyListeners();
-      return new HttpData(code, message);
+      result = new HttpData(code, message);
     } catch (e) {
       void SentryUtil.captureException(e);
-      return HttpData.fromDio(e);
+      result = HttpData.fromDio(e);
+      if (generation !== this.generation) return result;
     }
+    if (result.code !== 200 && this.list === null) this.firstPageFailed = true;
+    this.notifyListeners();
+    return result;
   }
 
   // -------------------------------------------------------------------------------------------

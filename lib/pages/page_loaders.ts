@@ -95,6 +95,51 @@ export const pageLoaders = {
     () =>
       require('./verification/verification_page') as typeof import('./verification/verification_page'),
   ),
+  // orders
+  AddPassengersPage: load(
+    () =>
+      require('./add_passengers/add_passengers_page') as typeof import('./add_passengers/add_passengers_page'),
+  ),
+  CustomPassengersPage: load(
+    () =>
+      require('./custom_passengers/custom_passengers_page') as typeof import('./custom_passengers/custom_passengers_page'),
+  ),
+  CharteredCarConfirmOrderPage: load(
+    () =>
+      require('./chartered_car_confirm_order/chartered_car_confirm_order_page') as typeof import('./chartered_car_confirm_order/chartered_car_confirm_order_page'),
+  ),
+  PaySuccessPage: load(
+    () =>
+      require('./pay_success/pay_success_page') as typeof import('./pay_success/pay_success_page'),
+  ),
+  CharteredCarOrderDetailPage: load(
+    () =>
+      require('./chartered_car_order_detail/chartered_car_order_detail_page') as typeof import('./chartered_car_order_detail/chartered_car_order_detail_page'),
+  ),
+  MineMessagePage: load(
+    () =>
+      require('./mine_message/mine_message_page') as typeof import('./mine_message/mine_message_page'),
+  ),
+  SuggestionsListPage: load(
+    () =>
+      require('./suggestions_list/suggestions_list_page') as typeof import('./suggestions_list/suggestions_list_page'),
+  ),
+  SuggestionsContentPage: load(
+    () =>
+      require('./suggestions_content/suggestions_content_page') as typeof import('./suggestions_content/suggestions_content_page'),
+  ),
+  _About: load(() => require('./mine/about_page') as typeof import('./mine/about_page')),
+  MineOrderPage: load(
+    () => require('./mine_order/mine_order_page') as typeof import('./mine_order/mine_order_page'),
+  ),
+  CorporateOrderPage: load(
+    () =>
+      require('./corporate_order/corporate_order_page') as typeof import('./corporate_order/corporate_order_page'),
+  ),
+  ItineraryOrderPage: load(
+    () =>
+      require('./itinerary_order/itinerary_order_page') as typeof import('./itinerary_order/itinerary_order_page'),
+  ),
   // dialogs and sheets
   UserAgreementAlert: load(
     () =>
@@ -125,6 +170,7 @@ export const pageLoaders = {
       require('./chartered_car_custom/chartered_car_custom_page') as typeof import('./chartered_car_custom/chartered_car_custom_page'),
   ),
   ChooseCar: load(() => require('../widgets/chooseCar') as typeof import('../widgets/chooseCar')),
+  _ShareSheet: load(() => require('./mine/share_sheet') as typeof import('./mine/share_sheet')),
 };
 
 export type PageLoaders = typeof pageLoaders;

@@ -29,6 +29,19 @@ export const pageLoaders: PageLoaders = {
   MineEditPasswordPage: () => import('./mine_edit_password/mine_editPassword_page'),
   RegisteredPage: () => import('./registered/registered_page'),
   VerificationPage: () => import('./verification/verification_page'),
+  // orders: one chunk (see order_pages.tsx)
+  AddPassengersPage: () => import('./order_pages'),
+  CustomPassengersPage: () => import('./order_pages'),
+  CharteredCarConfirmOrderPage: () => import('./order_pages'),
+  PaySuccessPage: () => import('./order_pages'),
+  CharteredCarOrderDetailPage: () => import('./order_pages'),
+  MineOrderPage: () => import('./order_pages'),
+  CorporateOrderPage: () => import('./order_pages'),
+  ItineraryOrderPage: () => import('./order_pages'),
+  MineMessagePage: () => import('./mine_message/mine_message_page'),
+  SuggestionsListPage: () => import('./suggestions_list/suggestions_list_page'),
+  SuggestionsContentPage: () => import('./suggestions_content/suggestions_content_page'),
+  _About: () => import('./mine/about_page'),
   // dialogs and sheets
   UserAgreementAlert: () => import('./user_agreement/user_agreement'),
   VerifiedDialog: () => import('../widgets/verified_dialog'),
@@ -40,4 +53,5 @@ export const pageLoaders: PageLoaders = {
   // the booking form and its car chooser
   CharteredCarCustomPage: () => import('./chartered_car_custom/chartered_car_custom_page'),
   ChooseCar: () => import('../widgets/chooseCar'),
+  _ShareSheet: () => import('./mine/share_sheet'),
 };

@@ -49,6 +49,11 @@ import { setScreenBrightness } from './screen_brightness';
 import { setSystemVolume } from './system_volume';
 import { NativeSystemVolume } from './system_volume_native';
 import { setVideoFacility } from './video_player';
+import { LazyImagePicker, setImagePicker } from './image_picker';
+import { LazyClipboard, setClipboard } from './clipboard';
+import { setSystemShare } from './system_share';
+import { NativeSystemShare } from './system_share_rn';
+import { setAssetReader } from './asset_bytes';
 
 /** Puts the phone's implementations behind the adapters. */
 export function installPlatform(): void {
@@ -114,4 +119,34 @@ export function installPlatform(): void {
     write: (level) => loadBrightness().write(level),
   });
   setSystemBack(new NativeSystemBack());
+  // the camera, the photo library, the clipboard and the asset files: required on first use
+  setImagePicker(
+    new LazyImagePicker(
+      () =>
+        new Promise((ok) =>
+          ok(
+            new (
+              require('./image_picker_expo') as typeof import('./image_picker_expo')
+            ).ExpoImagePicker(),
+          ),
+        ),
+    ),
+  );
+  setClipboard(
+    new LazyClipboard(
+      () =>
+        new Promise((ok) =>
+          ok(
+            new (require('./clipboard_expo') as typeof import('./clipboard_expo')).ExpoClipboard(),
+          ),
+        ),
+    ),
+  );
+  setSystemShare(new NativeSystemShare());
+  setAssetReader({
+    read: (asset) =>
+      new (
+        require('./asset_bytes_expo') as typeof import('./asset_bytes_expo')
+      ).ExpoAssetReader().read(asset),
+  });
 }

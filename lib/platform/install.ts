@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { setSystemBack } from './back_handler';
 import { HistorySystemBack } from './back_handler_web';
 import { BrowserDeviceLocation, BrowserPermissions } from './browser_location';
@@ -44,6 +45,11 @@ import { KeptLevel } from './kept_level';
 import { setScreenBrightness } from './screen_brightness';
 import { setSystemVolume } from './system_volume';
 import { setVideoFacility } from './video_player';
+import { LazyImagePicker, setImagePicker } from './image_picker';
+import { LazyClipboard, setClipboard } from './clipboard';
+import { setSystemShare } from './system_share';
+import { WebSystemShare } from './system_share_web';
+import { setAssetReader } from './asset_bytes';
 
 /**
  * Puts the browser's implementations behind the adapters. Until this runs every adapter holds
@@ -79,6 +85,12 @@ export function installPlatform(): void {
   setDeviceInfo(new WebDeviceInfo());
   setPushClient(new SilentPushClient());
   setWechat(new UnavailableWechat());
+  // the end-to-end build pays through a stand-in of WeChat on the local backend
+  if (config.e2eWechat) {
+    void import('./wechat_stand_in').then((m) =>
+      setWechat(new m.WechatPayStandIn(config.backendBaseUrl)),
+    );
+  }
   setAppleSignIn(new UnavailableAppleSignIn());
   setDownloader(new UnavailableDownloader());
   setFileOpener(new UnavailableFileOpener());
@@ -107,4 +119,16 @@ export function installPlatform(): void {
   );
   // the browser's back button acts as the phone's back key
   setSystemBack(new HistorySystemBack());
+  // Photos come through the browser's file input, the clipboard and the built-in pictures
+  // through their libraries, each fetched when first used; the share sheet is the browser's own.
+  setImagePicker(
+    new LazyImagePicker(() => import('./image_picker_web').then((m) => new m.WebImagePicker())),
+  );
+  setClipboard(
+    new LazyClipboard(() => import('./clipboard_expo').then((m) => new m.ExpoClipboard())),
+  );
+  setSystemShare(new WebSystemShare());
+  setAssetReader({
+    read: (asset) => import('./asset_bytes_web').then((m) => new m.WebAssetReader().read(asset)),
+  });
 }

@@ -13,6 +13,7 @@ import {
   showDialog,
 } from './common_function';
 import { rootNavigator } from './root_stack';
+import { useBackInterceptor } from './route_back';
 import { renderRootStack, settle } from '../testing/page_stack';
 
 async function renderStack() {
@@ -190,6 +191,32 @@ describe('the system back key', () => {
     expect(back.depth).toBe(0);
     await press();
     expect(back.presses).toEqual([true, true, true, false]);
+  });
+
+  test('a page that answers the key itself closes with its own result; a dialog over it closes first', async () => {
+    await renderStack();
+    let asked = 0;
+    function Answering() {
+      useBackInterceptor(() => {
+        asked++;
+        pagePop('mine');
+      });
+      return text('answering');
+    }
+    let result: unknown = 'open';
+    await act(async () => {
+      void pagePush(<Answering />).then((r) => (result = r));
+    });
+    await settle();
+    await act(async () => void showDialog(text('dialog')));
+    await settle();
+    await press();
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(asked).toBe(0);
+    await press();
+    expect(asked).toBe(1);
+    expect(result).toBe('mine');
+    expect(routes()).toEqual(['Main']);
   });
 
   test('a route that refuses the key stays, and the press is used', async () => {

@@ -29,6 +29,7 @@ import { systemBack } from '../platform/back_handler';
 import { AppToastHost } from '../platform/toast_message';
 import { AppBottomSheet, AppDialog } from '../widgets/app_dialog';
 import { registerAppViews } from './app_views';
+import { RouteBackContext, type RouteBackSlot } from './route_back';
 import {
   sheetMaxHeight,
   type NavRoute,
@@ -63,6 +64,8 @@ interface Entry {
   settled: boolean;
   /** Seen in the navigation state at least once. */
   shown: boolean;
+  /** The page's own answer to the back key, if it gave one (`useBackInterceptor`). */
+  back: RouteBackSlot;
 }
 
 function fullOptions(options: RouteOptions): Required<RouteOptions> {
@@ -153,14 +156,20 @@ export class StackNavigator implements RootNavigator {
 
   /**
    * One press of the system back key: the route on top closes with no result, unless it refuses
-   * the key (the agreement dialog, the loading overlay), which keeps it. False at the shell: the
-   * press is not the app's (the system leaves the app).
+   * the key (the agreement dialog, the loading overlay), which keeps it, or answers the key itself
+   * (`useBackInterceptor`). False at the shell: the press is not the app's (the system leaves the
+   * app).
    */
   back(): boolean {
     const state = this.state();
     if (!state || state.routes.length <= 1) return false;
-    const top = state.routes[state.routes.length - 1];
-    if (this.entries.get(idOf(top) ?? -1)?.options.blockBack) return true;
+    const top = this.entries.get(idOf(state.routes[state.routes.length - 1]) ?? -1);
+    if (top?.options.blockBack) return true;
+    if (top?.back.onBack) {
+      // the page closes itself, with the result it decides
+      top.back.onBack();
+      return true;
+    }
     this.pop();
     return true;
   }
@@ -203,7 +212,15 @@ export class StackNavigator implements RootNavigator {
     const done = new Promise<unknown>((r) => (resolve = r));
     const full = fullOptions(options);
     const route: NavRoute = { id: this.nextId++, kind: full.kind, done };
-    const entry: Entry = { route, page, options: full, resolve, settled: false, shown: false };
+    const entry: Entry = {
+      route,
+      page,
+      options: full,
+      resolve,
+      settled: false,
+      shown: false,
+      back: { onBack: null },
+    };
     this.entries.set(route.id, entry);
     return entry;
   }
@@ -308,7 +325,11 @@ class RouteContent extends Component<{ entry: Entry; children: ReactNode }, { er
     if (error instanceof PageLoadError) return null;
     // any other failure is the page's own: it goes on up as before
     if (error) throw error;
-    return <Suspense fallback={null}>{this.props.children}</Suspense>;
+    return (
+      <RouteBackContext.Provider value={this.props.entry.back}>
+        <Suspense fallback={null}>{this.props.children}</Suspense>
+      </RouteBackContext.Provider>
+    );
   }
 }
 

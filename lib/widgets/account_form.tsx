@@ -32,7 +32,7 @@ import { pagePop } from '../utils/common_function';
 import { launchUrl } from '../utils/location';
 import { sp, w } from '../utils/screen';
 import { useModel } from '../utils/use_model';
-import { AppOutlineButton } from './app_buttons';
+import { AppInkWell, AppOutlineButton } from './app_buttons';
 import { BottomClipBox } from './app_bar';
 import { AppText, AppTextInput } from './app_text';
 import { HomeCard } from './home_card';
@@ -285,15 +285,34 @@ export function SendCodeButton({
   onTap,
   idleText = '获取验证码',
   pill = true,
+  textOnly = false,
   testID,
 }: {
   onTap: () => void;
   idleText?: string;
   pill?: boolean;
+  /** A pill of text alone (transparent, dark grey text) instead of the outlined button. */
+  textOnly?: boolean;
   testID?: string;
 }) {
   const model = useModel(AppModel.of(Common.appContext));
   const counting = model.codeTime > 0;
+  if (textOnly) {
+    return (
+      <AppInkWell
+        onTap={counting ? undefined : onTap}
+        borderRadius={w(60)}
+        style={styles.codeButton}
+        testID={testID}
+      >
+        <View style={styles.textOnlyCode} focusable={false}>
+          <AppText style={[styles.codeText, { color: argb(counting ? 0x61000000 : 0xff555555) }]}>
+            {codeButtonText(model.codeTime, idleText)}
+          </AppText>
+        </View>
+      </AppInkWell>
+    );
+  }
   return (
     <AppOutlineButton
       onTap={counting ? undefined : onTap}
@@ -404,6 +423,7 @@ const styles = StyleSheet.create({
   clear: { marginHorizontal: w(10), padding: 2 },
   codeButton: { marginLeft: w(10) },
   codeText: { fontSize: sp(24) },
+  textOnlyCode: { paddingHorizontal: w(24), paddingVertical: w(10) },
   agreement: { fontSize: sp(24), color: argb(0xff999999), textAlign: 'center' },
   agreementLink: { color: themeLight.css.primary },
   link: { fontSize: sp(26), color: argb(0xff666666), paddingVertical: w(10) },

@@ -35,6 +35,8 @@ export interface RefreshLazyLoadListProps {
   separatorBuilder?: (index: number) => ReactElement;
   /** Shown instead of the list when given (a spinner before the first page, the empty message). */
   child?: ReactElement | null;
+  /** Shown inside the list while it has no items; unlike `child`, the list stays pullable. */
+  emptyChild?: ReactElement | null;
   padding?: Partial<Insets>;
   testID?: string;
 }
@@ -52,6 +54,7 @@ export function RefreshLazyLoadList({
   itemBuilder,
   separatorBuilder,
   child,
+  emptyChild,
   padding,
   testID,
 }: RefreshLazyLoadListProps) {
@@ -126,6 +129,7 @@ export function RefreshLazyLoadList({
         data={data}
         renderItem={renderItem}
         keyExtractor={String}
+        ListEmptyComponent={emptyChild ?? null}
         alwaysBounceVertical
         contentContainerStyle={{
           flexGrow: 1,

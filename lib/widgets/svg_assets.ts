@@ -59,6 +59,34 @@ export const svgAssets: Record<string, string> = {
     'stroke-linecap="round"/><circle cx="11" cy="18" r="1.6" fill="#ffffff"/>' +
     '<circle cx="16" cy="18" r="1.6" fill="#ffffff"/><circle cx="21" cy="18" r="1.6" fill="#ffffff"/>' +
     '<circle cx="11" cy="23" r="1.6" fill="#ffffff"/><circle cx="16" cy="23" r="1.6" fill="#ffffff"/></svg>',
+  // a tick: the chosen pay method
+  'lib/assets/images/check.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
+    '<path d="M6 16.5 L13 23.5 L26.5 9" fill="none" stroke="#ffffff" stroke-width="3.5" ' +
+    'stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  // a camera aperture of six blades: the WeChat moments button
+  'lib/assets/images/wechatFriend.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
+    '<g fill="#ffffff"><path d="M16 3 L22.5 6.4 L14.2 14.3 Z"/><path d="M27.3 9.5 L27.3 16.9 L16.5 13.2 Z"/>' +
+    '<path d="M27.3 22.5 L20.8 26.2 L18 15.3 Z"/><path d="M16 29 L9.5 25.6 L17.8 17.7 Z"/>' +
+    '<path d="M4.7 22.5 L4.7 15.1 L15.5 18.8 Z"/><path d="M4.7 9.5 L11.2 5.8 L14 16.7 Z"/></g></svg>',
+  // a triangle with an exclamation mark: the identity is not verified
+  'lib/assets/images/exclamation.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
+    '<path fill="#ffffff" fill-rule="evenodd" d="M16 3 Q17.4 3 18.2 4.4 L30 25.5 Q31.4 28 28.6 28 ' +
+    'L3.4 28 Q0.6 28 2 25.5 L13.8 4.4 Q14.6 3 16 3 Z M14.4 11 L15 19.5 L17 19.5 L17.6 11 Z ' +
+    'M14.4 23 a1.6 1.6 0 1 0 3.2 0 a1.6 1.6 0 1 0 -3.2 0 Z"/></svg>',
+  // an envelope: the messages
+  'lib/assets/images/mine/message.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
+    '<path fill="#ffffff" fill-rule="evenodd" d="M5 7 L27 7 Q30 7 30 10 L30 23 Q30 26 27 26 L5 26 ' +
+    'Q2 26 2 23 L2 10 Q2 7 5 7 Z M5.5 10.5 L16 18 L26.5 10.5 L26.5 13.5 L16 21 L5.5 13.5 Z"/></svg>',
+  // a camera: the tile of a photo not chosen yet
+  'lib/assets/images/camera.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
+    '<path fill="#ffffff" fill-rule="evenodd" d="M11.5 5 L20.5 5 L22.5 8 L27 8 Q30 8 30 11 L30 24 ' +
+    'Q30 27 27 27 L5 27 Q2 27 2 24 L2 11 Q2 8 5 8 L9.5 8 Z M10 17 a6 6 0 1 0 12 0 a6 6 0 1 0 -12 0 Z ' +
+    'M13 17 a3 3 0 1 1 6 0 a3 3 0 1 1 -6 0 Z"/></svg>',
 };
 
 /**

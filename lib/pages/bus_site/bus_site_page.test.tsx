@@ -8,7 +8,7 @@ import { setDeviceLocation } from '../../platform/device_location';
 import { setToastFacility } from '../../platform/toast';
 import { backToHome } from '../../utils/common_function';
 import { BusSitePage } from './bus_site_page';
-import { SheetController } from './draggable_bottom_sheet';
+import { SheetController } from '../../widgets/draggable_bottom_sheet';
 import { dataReply, withLocalBackend } from '../../testing/local_backend';
 import { openPage, settle, until } from '../../testing/page_stack';
 import {

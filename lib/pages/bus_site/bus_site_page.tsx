@@ -20,7 +20,7 @@ import { SvgLocalPicture } from '../../widgets/svg_local_picture';
 import { RouteTile, routeTitle } from '../home_bus/route_tile';
 import { openPage } from '../page_registry';
 import { BusSitePageModel } from './bus_site_page_model';
-import { DraggableBottomSheet, SheetController } from './draggable_bottom_sheet';
+import { DraggableBottomSheet, SheetController } from '../../widgets/draggable_bottom_sheet';
 import { _AmapBus } from './station_map';
 
 const PRIMARY = themeLight.primaryColor;

@@ -23,8 +23,8 @@ import { parseAppLink } from './app_link';
 export const FIRST_OPEN_KEY = 'firstOpen';
 
 /**
- * The message centre, which an opened notification shows. The account pages put their page here
- * when they are built; until then an opened notification only starts the app.
+ * The message centre, which an opened notification shows; the root view puts the registry's
+ * page here. Without one an opened notification only starts the app.
  */
 export const startUpViews: { MineMessagePage: ComponentType | null } = { MineMessagePage: null };
 

@@ -19,6 +19,10 @@ import { setWebViews } from '../../platform/web_view';
 import { setScreenBrightness } from '../../platform/screen_brightness';
 import { setSystemVolume } from '../../platform/system_volume';
 import { setVideoFacility } from '../../platform/video_player';
+import { setImagePicker } from '../../platform/image_picker';
+import { setClipboard } from '../../platform/clipboard';
+import { setSystemShare } from '../../platform/system_share';
+import { setAssetReader } from '../../platform/asset_bytes';
 import { RecordingAppLifecycle } from './app_lifecycle';
 import { RecordingAppleSignIn } from './apple_sign_in';
 import { RecordingAppLinks } from './app_links';
@@ -38,6 +42,8 @@ import { RecordingUrlLauncher } from './url_launcher';
 import { RecordingWechat } from './wechat';
 import { RecordingWebViews } from './web_view';
 import { RecordingLevel, RecordingVideoFacility, shownPictures } from './video_player';
+import { RecordingImagePicker } from './image_picker';
+import { RecordingAssetReader, RecordingClipboard, RecordingSystemShare } from './clipboard';
 
 export * from './app_lifecycle';
 export * from './apple_sign_in';
@@ -59,6 +65,8 @@ export * from './url_launcher';
 export * from './video_player';
 export * from './wechat';
 export * from './web_view';
+export * from './image_picker';
+export * from './clipboard';
 
 /**
  * Puts a fresh recording or in-memory double behind every platform adapter that has one. The
@@ -90,4 +98,8 @@ export function installTestDoubles(): void {
   shownPictures.length = 0;
   setSystemVolume(new RecordingLevel(0.5));
   setScreenBrightness(new RecordingLevel(0.5));
+  setImagePicker(new RecordingImagePicker());
+  setClipboard(new RecordingClipboard());
+  setSystemShare(new RecordingSystemShare(false));
+  setAssetReader(new RecordingAssetReader());
 }

@@ -93,10 +93,14 @@ export interface DraggableBottomSheetProps {
   /** the sheet's fixed head, `headerHeight` high */
   header: ReactNode;
   headerHeight: number;
-  /** the least the sheet shows, in pixels; it starts there */
-  lowerBound: number;
+  /**
+   * the least the sheet shows: pixels, or `{ fraction }` of the area's height
+   */
+  lowerBound: number | { fraction: number };
   /** the most the sheet shows, as a fraction of the area's height */
   upperBound: number;
+  /** where the sheet rests when it is first shown: its lower bound unless told otherwise */
+  initial?: SheetBound;
   /** of an animation to a bound or of a fling, in ms */
   duration: number;
   /** share of a fling's speed left after a second */
@@ -113,8 +117,8 @@ const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 const decelerate = Easing.bezier(0, 0, 0.2, 1);
 
 /**
- * A sheet over a background layer that the finger drags between a lower bound (pixels) and an
- * upper bound (a fraction of the height), with a fixed head and a content that it scrolls itself:
+ * A sheet over a background layer that the finger drags between a lower bound (pixels or a
+ * fraction of the height) and an upper bound (a fraction of the height), with a fixed head and a content that it scrolls itself:
  * dragging up raises the sheet and, once it is at the top, scrolls the content; dragging down
  * scrolls back to the top first and then lowers the sheet. A release flings it on, slowed by the
  * drag friction. Works alike with touch on the phone and in the browser.
@@ -126,6 +130,7 @@ export function DraggableBottomSheet({
   headerHeight,
   lowerBound,
   upperBound,
+  initial = 'lower',
   duration,
   dragFriction,
   children,
@@ -138,7 +143,8 @@ export function DraggableBottomSheet({
   const [measured, setArea] = useState<number | null>(null);
   const area = measured ?? window.height;
   const [content, setContent] = useState(0);
-  const bounds = sheetBounds(area, lowerBound, upperBound, headerHeight, content);
+  const lowerPx = typeof lowerBound === 'number' ? lowerBound : area * lowerBound.fraction;
+  const bounds = sheetBounds(area, lowerPx, upperBound, headerHeight, content);
   const latest = useRef<{ bounds: SheetBounds; duration: number; friction: number }>({
     bounds,
     duration,
@@ -146,17 +152,20 @@ export function DraggableBottomSheet({
   });
   latest.current = { bounds, duration, friction: dragFriction };
 
-  const height = useSharedValue(lowerBound);
+  const height = useSharedValue(initial === 'upper' ? bounds.upper : bounds.lower);
   const offset = useSharedValue(0);
   const upper = useSharedValue(bounds.upper);
+  // until it is first moved, the sheet follows its starting bound as the area is measured
+  const untouched = useRef(true);
 
   // a new size of the area or of the content keeps the sheet within its bounds (before it is drawn)
   useLayoutEffect(() => {
     upper.value = bounds.upper;
+    if (untouched.current) height.value = initial === 'upper' ? bounds.upper : bounds.lower;
     if (height.value > bounds.upper) height.value = bounds.upper;
     if (height.value < bounds.lower) height.value = bounds.lower;
     if (offset.value > bounds.maxOffset) offset.value = bounds.maxOffset;
-  }, [bounds.lower, bounds.upper, bounds.maxOffset, height, offset, upper]);
+  }, [bounds.lower, bounds.upper, bounds.maxOffset, height, offset, upper, initial]);
 
   const host = useMemo(() => {
     const stopped = (byUser: boolean) => controller.moved({ animating: false, byUser });
@@ -172,6 +181,7 @@ export function DraggableBottomSheet({
     };
     return {
       animateTo(bound: SheetBound) {
+        untouched.current = false;
         const b = latest.current.bounds;
         cancelAnimation(offset);
         if (bound === 'lower') offset.value = withTiming(0, { duration: latest.current.duration });
@@ -203,6 +213,7 @@ export function DraggableBottomSheet({
       .activeOffsetY([-DRAG_SLOP, DRAG_SLOP])
       .onBegin(() => controller.setDragged(false))
       .onStart((e) => {
+        untouched.current = false;
         controller.setDragged(true);
         cancelAnimation(height);
         cancelAnimation(offset);

@@ -1,0 +1,166 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { config, overrideConfig } from '../../config';
+import { CommonData } from '../../constants/common';
+import { AppModel } from '../../models/app_model';
+import { setOperatingSystem } from '../../platform/os';
+import {
+  MemoryKeyValueStore,
+  Preferences,
+  preferences,
+  setPreferences,
+} from '../../platform/preferences';
+import { pushClient } from '../../platform/push';
+import { setToastFacility } from '../../platform/toast';
+import { RecordingToast, type RecordingPushClient } from '../../testing/doubles';
+import { ORDER_IDS, withLocalBackend } from '../../testing/local_backend';
+import { renderRootStack, settle, until } from '../../testing/page_stack';
+import { backToHome, pagePop } from '../../utils/common_function';
+import { rootNavigator, stackNavigator } from '../../utils/root_stack';
+import { w } from '../../utils/screen';
+import { openPage, pageView, type PageName } from '../page_registry';
+
+const local = withLocalBackend();
+let toast: RecordingToast;
+let app: AppModel;
+
+beforeEach(async () => {
+  await local.control.reset();
+  setPreferences(new Preferences(new MemoryKeyValueStore()));
+  app = new AppModel();
+  app.updateDataAndReload = () => app.reload();
+  AppModel.provide(app);
+  toast = new RecordingToast();
+  setToastFacility(toast);
+  await renderRootStack();
+});
+afterEach(async () => {
+  await act(async () => backToHome());
+  CommonData.userData = {};
+  setOperatingSystem('web');
+  app.dispose();
+});
+
+const texts = () => toast.shown.map((t) => t.text);
+
+function topPage() {
+  const routes = rootNavigator.getRootState()?.routes ?? [];
+  const id = (routes[routes.length - 1]?.params as { id?: number } | undefined)?.id;
+  return id === undefined ? undefined : stackNavigator.entry(id)?.page;
+}
+const isOpen = (name: PageName) => topPage()?.type === pageView(name);
+
+async function openMessages(mobile: string): Promise<void> {
+  await local.signIn(mobile);
+  await act(async () => {
+    void openPage('MineMessagePage');
+  });
+  await until(() => screen.getByTestId('mine-message-page'));
+}
+
+const cards = () => screen.queryAllByTestId(/^message-\d+$/);
+
+async function pull(): Promise<void> {
+  await act(async () =>
+    fireGestureHandler(getByGestureTestId('message-list-pull'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: w(60) },
+      { state: State.ACTIVE, translationY: w(60) * 3 },
+      { state: State.END, translationY: w(60) * 3 },
+    ]),
+  );
+}
+
+test('opening clears the unread flag and sets the badge to 0, then lists the first page', async () => {
+  const key = config.jpushAppKey;
+  overrideConfig({ jpushAppKey: 'test-key' });
+  setOperatingSystem('ios');
+  try {
+    await preferences().setBool('hasNotification', true);
+    expect(app.hasNotification).toBe(true);
+    await openMessages('13800000001');
+    await until(() => expect(app.hasNotification).toBe(false));
+    expect(preferences().getBool('hasNotification')).toBe(false);
+    const calls = (pushClient() as RecordingPushClient).calls;
+    expect(calls).toContainEqual({ op: 'setBadge', arg: 0 });
+    expect(screen.getByTestId('message-list-loading')).toBeTruthy();
+    await until(() => expect(cards()).toHaveLength(10));
+  } finally {
+    overrideConfig({ jpushAppKey: key });
+  }
+});
+
+test('a card opens its order; text after the id fails; a card without remark does nothing', async () => {
+  await openMessages('13800000001');
+  await until(() => expect(cards()).toHaveLength(10));
+  // the sixth message has no remark
+  await fireEvent.press(screen.getByTestId('message-5'));
+  await settle(50);
+  expect([isOpen('CharteredCarOrderDetailPage'), texts()]).toEqual([false, []]);
+  // the tenth: "orderId=<id>&from=push"
+  await fireEvent.press(screen.getByTestId('message-9'));
+  await until(() => expect(texts()).toEqual(['打开订单失败']));
+  await fireEvent.press(screen.getByTestId('message-0'));
+  await until(() => expect(isOpen('CharteredCarOrderDetailPage')).toBe(true));
+  expect(topPage()?.props).toEqual({ uuid: ORDER_IDS.unpaid });
+});
+
+test('no messages at all: the no-data picture and "暂无更多数据"', async () => {
+  await openMessages('13800000004');
+  await until(() => screen.getByTestId('no-data'));
+  expect(texts()).toEqual(['暂无更多数据']);
+});
+
+test('a failed first page: "加载失败" with "点击刷新", which loads it; the panel can be pulled', async () => {
+  await local.control.fault('/api/bus/msg/page', { kind: 'status', status: 502, count: 2 });
+  await openMessages('13800000001');
+  await until(() => screen.getByTestId('message-list-failed'));
+  expect(screen.getByText('加载失败')).toBeTruthy();
+  expect(texts()).toEqual(['无效的请求']);
+  await pull();
+  await until(() => expect(texts()).toEqual(['无效的请求', '无效的请求']));
+  expect(screen.getByTestId('message-list-failed')).toBeTruthy();
+  await settle(1000);
+  await fireEvent.press(screen.getByText('点击刷新'));
+  await until(() => expect(cards()).toHaveLength(10));
+});
+
+test('a pull that fails keeps the rows; one that succeeds shows page 1 again', async () => {
+  await openMessages('13800000001');
+  await until(() => expect(cards()).toHaveLength(10));
+  await local.control.fault('/api/bus/msg/page', { kind: 'drop' });
+  await pull();
+  await until(() => expect(texts()).toEqual(['无法连接服务器']));
+  expect(cards()).toHaveLength(10);
+  // the header closes after showing the outcome; the next pull asks for page 1 and gets it
+  await settle(1000);
+  await local.control.clearLog();
+  await pull();
+  await settle(300);
+  const asked = (await local.control.log()).map((r) => r.body);
+  expect(asked).toEqual([{ type: '02', account: '13800000001', pageNum: 1, pageSize: 10 }]);
+  expect(cards()).toHaveLength(10);
+});
+
+test("after a 401 and another account's sign-in the list starts again from its page 1", async () => {
+  await openMessages('13800000001');
+  await until(() => expect(cards()).toHaveLength(10));
+  // the next page answers 401 and the renewal is refused: the sign-in page
+  await local.control.fault('/api/bus/msg/page', { kind: 'body401' });
+  await local.control.fault('/api/bus/user/logintoken', { kind: 'bodyCode', code: 500, msg: '已失效' });
+  await fireEvent.scroll(screen.getByTestId('message-list-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 1000 },
+      contentSize: { width: 390, height: 1600 },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
+  });
+  await until(() => expect(isOpen('LoginPage')).toBe(true));
+  expect(texts()).toEqual(['身份已过期']);
+  await local.signIn('13800000002');
+  await act(async () => pagePop(true));
+  await until(() => expect(cards()).toHaveLength(2));
+  const sent = (await local.control.log()).filter((r) => r.path === '/api/bus/msg/page');
+  expect(sent.at(-1)!.body).toMatchObject({ pageNum: 1, account: '13800000002' });
+}); // prettier-ignore

@@ -1,0 +1,79 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ViewStateWidget } from '../constants/viewModel/view_state_widget';
+import type { JsonMap } from '../constants/common';
+import type { UserModel } from '../models/user_model';
+import { w } from '../utils/screen';
+import { useModel } from '../utils/use_model';
+import { NoDataMessage } from './app_widgets';
+import { Loading } from './loading';
+import { RefreshLazyLoadList } from './refresh_lazy_load_list';
+
+/** What a record's key holds as text; "" when it is absent or no text. */
+export function recordText(record: JsonMap, key: string): string {
+  const v = record[key];
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' ? String(v) : '';
+}
+
+/**
+ * The paged list of a `UserModel` (messages, suggestions): a spinner until the first page, the
+ * no-data picture for an empty list, "加载失败" with "点击刷新" after a failed first page (still
+ * pullable), else the cards with a gap between them. A pull reloads page 1 with the rows kept
+ * until it has come; the end of the list loads the next page.
+ */
+export function RecordList({
+  model,
+  onLoad,
+  onRefresh,
+  tile,
+  testID,
+}: {
+  model: UserModel;
+  onLoad: () => Promise<unknown>;
+  onRefresh: () => Promise<unknown>;
+  tile: (record: JsonMap, index: number) => ReactElement;
+  testID?: string;
+}) {
+  useModel(model);
+  const list = model.list;
+  const failed = list === null && model.firstPageFailed;
+  let child: ReactElement | null = null;
+  if (list === null && !failed) {
+    child = (
+      <View style={styles.center} testID={testID ? `${testID}-loading` : undefined}>
+        {Loading.circularProgressIndicator}
+      </View>
+    );
+  } else if (list !== null && list.length === 0) {
+    child = (
+      <View style={styles.center}>
+        <NoDataMessage />
+      </View>
+    );
+  }
+  return (
+    <RefreshLazyLoadList
+      onLoad={failed ? undefined : onLoad}
+      onRefresh={onRefresh}
+      itemCount={list?.length ?? 0}
+      itemBuilder={(i) => tile(list![i]!, i)}
+      separatorBuilder={() => <View style={styles.gap} />}
+      child={child}
+      emptyChild={
+        failed ? (
+          <View style={styles.center} testID={testID ? `${testID}-failed` : undefined}>
+            <ViewStateWidget title="加载失败" onPressed={() => void onRefresh()} />
+          </View>
+        ) : null
+      }
+      padding={{ top: w(20), left: w(30), right: w(30), bottom: w(30) }}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  gap: { height: w(20) },
+});
