@@ -32,6 +32,45 @@ export interface OrderListFilter {
   arrivalCity?: string | null;
 }
 
+const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
+
+/** What a price request says about the booking; what is not given goes out as null. */
+export interface PriceQuery {
+  orderType?: string | null;
+  ruleId?: unknown;
+  categoryId?: unknown;
+  /** "range": "2" within the home city, "4" out of town. */
+  isOutCity?: string | null;
+  /** "usecd": the special use. */
+  specialType?: string | null;
+  /** "monthly": "1" monthly hire, "2" not. */
+  type?: string | null;
+  month?: string | null;
+  day?: string | null;
+  /** "classtype": "1" one way, "2" there and back. */
+  shift?: string | null;
+  /** "mileage": kilometres with three decimals. */
+  distance?: string | null;
+  startTime?: string | null;
+  endTime?: string | null;
+  passengers?: unknown;
+  users?: JsonMap[] | null;
+}
+
+/** A booking to save: the price terms with the places, the car, the riders and the description. */
+export interface BookingOrder extends Omit<PriceQuery, 'orderType' | 'ruleId' | 'categoryId'> {
+  description?: string | null;
+  startAddress?: string | null;
+  endAddress?: string | null;
+  startCoordinate?: string | null;
+  endCoordinate?: string | null;
+  /** The car category; its "uuid" goes out as "categoryId". */
+  car?: JsonMap | null;
+  ordertype?: string | null;
+  /** The user record's "typecd", sent as "userinfo". */
+  typecd?: unknown;
+}
+
 function badReply(): Error {
   return new Error('返回数据格式错误');
 }
@@ -44,9 +83,16 @@ function envelope(body: unknown): { body: JsonMap; code: number } {
   return { body, code };
 }
 
+/** A list of JSON objects, or a fault. */
+function mapList(data: unknown): JsonMap[] {
+  if (!Array.isArray(data) || !data.every(isJsonMap)) throw badReply();
+  return data;
+}
+
 /**
  * The order model: every request of the orders goes through it (the lists, one order, cancel,
- * refund, delete, the riders, the WeChat Pay parameters). One instance per page or block; its
+ * refund, delete, the riders, the WeChat Pay parameters, and the booking: the car categories, the
+ * car-type dictionary, the price estimate and the save). One instance per page or block; its
  * operations never throw: a failure comes back as an `HttpData` with a message.
  */
 export class OrderModel extends ChangeNotifier {
@@ -62,6 +108,10 @@ export class OrderModel extends ChangeNotifier {
   listError: string | null = null;
   /** The order of the last successful `loadOrder`; empty until then. */
   order: JsonMap = {};
+  /** The car categories of the last successful `loadCar`; none until then. */
+  carList: JsonMap[] | null = null;
+  /** The car-type dictionary rows of the last successful `loadCarDict`; none until then. */
+  carDict: JsonMap[] | null = null;
 
   /** The list request on its way: a second one waits for it instead of asking again. */
   private inflight: Promise<HttpData> | null = null;
@@ -265,5 +315,105 @@ export class OrderModel extends ChangeNotifier {
   /** The signed WeChat Pay parameters of an order (`data`). */
   orderPayWeChat(orderId: string | null | undefined): Promise<HttpData> {
     return this.request('/api/bus/chartered/wxpay', { uuid: orderId ?? null });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Booking
+
+  /**
+   * Sends a booking request and reads the envelope: on code 200 `success` may take the data (and
+   * throw on a bad one); a failure carries the reply's "msg", or the text of its code.
+   */
+  private async booking(
+    send: () => Promise<{ data: unknown }>,
+    success?: (data: unknown) => void,
+  ): Promise<HttpData> {
+    try {
+      const reply = await send();
+      const { body, code } = envelope(reply.data);
+      const data = body['data'] ?? null;
+      if (code !== 200) return new HttpData(code, envelopeMessage(body, code), data);
+      success?.(data);
+      return new HttpData(code, null, data);
+    } catch (e) {
+      void SentryUtil.captureException(e);
+      return HttpData.fromDio(e);
+    }
+  }
+
+  /** The bookable car categories into `carList` ("status" the integer 1). */
+  loadCar(): Promise<HttpData> {
+    return this.booking(
+      () => HttpUtil.post(OrderModel.url('/api/bus/category/list'), { status: 1 }),
+      (data) => {
+        this.carList = mapList(data);
+      },
+    );
+  }
+
+  /** The car-type dictionary into `carDict`. */
+  loadCarDict(): Promise<HttpData> {
+    return this.booking(
+      () => HttpUtil.get(OrderModel.url('/system/dict/data/dictType/road_car_type'), {}),
+      (data) => {
+        this.carDict = mapList(data);
+      },
+    );
+  }
+
+  /** The price estimate of a booking (`data`: "totalPrice" and "detail"); notifies on a reply. */
+  async searchPrice(q: PriceQuery = {}): Promise<HttpData> {
+    let read = false;
+    const result = await this.booking(async () => {
+      const reply = await HttpUtil.post(OrderModel.url('/api/bus/chartered/price'), {
+        ruleId: orNull(q.ruleId),
+        range: orNull(q.isOutCity),
+        usecd: orNull(q.specialType),
+        monthly: orNull(q.type),
+        monthcnt: orNull(q.month),
+        daycnt: orNull(q.day),
+        classtype: orNull(q.shift),
+        mileage: orNull(q.distance),
+        starttime: orNull(q.startTime),
+        stoptime: orNull(q.endTime),
+        passengers: orNull(q.passengers),
+        ordertype: orNull(q.orderType),
+        categoryId: orNull(q.categoryId),
+        users: orNull(q.users),
+      });
+      envelope(reply.data);
+      read = true;
+      return reply;
+    });
+    if (read) this.notifyListeners();
+    return result;
+  }
+
+  /** Saves a booking (`data`: the new order's id). The description goes out trimmed. */
+  submitOrder(o: BookingOrder = {}): Promise<HttpData> {
+    return this.booking(() =>
+      HttpUtil.post(OrderModel.url('/api/bus/chartered/save'), {
+        companyId: config.companyId,
+        starttime: orNull(o.startTime),
+        stoptime: orNull(o.endTime),
+        startcoor: orNull(o.startCoordinate),
+        startaddr: orNull(o.startAddress),
+        stopcoor: orNull(o.endCoordinate),
+        stopaddr: orNull(o.endAddress),
+        remark: typeof o.description === 'string' ? o.description.trim() : null,
+        categoryId: o.car ? orNull(o.car['uuid']) : null,
+        passengers: orNull(o.passengers),
+        range: orNull(o.isOutCity),
+        ordertype: orNull(o.ordertype),
+        usecd: orNull(o.specialType),
+        monthly: orNull(o.type),
+        monthcnt: orNull(o.month),
+        daycnt: orNull(o.day),
+        classtype: orNull(o.shift),
+        mileage: orNull(o.distance),
+        users: orNull(o.users),
+        userinfo: { typecd: orNull(o.typecd) },
+      }),
+    );
   }
 }

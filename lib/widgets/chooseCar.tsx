@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { argb } from '../constants/colors';
 import { Common, type JsonMap } from '../constants/common';
-import { BookingRequests } from '../models/booking_requests';
+import { OrderModel } from '../models/order_model';
 import { checkLogin, pagePop, toastHttpError } from '../utils/common_function';
 import { sp, w } from '../utils/screen';
 import { TabController } from '../utils/tab_controller';
@@ -77,7 +77,7 @@ function CarTile({ data }: { data: JsonMap }) {
  * category (the record as the backend gave it).
  */
 export function ChooseCar() {
-  const [model] = useState(() => new BookingRequests());
+  const [model] = useState(() => new OrderModel());
   const [controller, setController] = useState(() => new TabController(2));
   const [loaded, setLoaded] = useState(false);
   // each type's categories, filtered once while the sheet is open

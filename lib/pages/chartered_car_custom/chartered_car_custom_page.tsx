@@ -5,9 +5,15 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { argb } from '../../constants/colors';
 import { Common, CommonData, type JsonMap } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
-import { BookingRequests } from '../../models/booking_requests';
+import { OrderModel } from '../../models/order_model';
 import { isJsonMap } from '../../models/json/const';
-import { pagePop, showAppDialog, showAppModalBottomSheet } from '../../utils/common_function';
+import {
+  pagePop,
+  pagePushReplacement,
+  showAppDialog,
+  showAppModalBottomSheet,
+} from '../../utils/common_function';
+import { useBackInterceptor } from '../../utils/route_back';
 import { sp, w } from '../../utils/screen';
 import { useModel } from '../../utils/use_model';
 import { KeyboardDismissArea } from '../../widgets/account_form';
@@ -37,6 +43,7 @@ import {
   optionRows,
   placeText,
   priceLine,
+  seatsOf,
   titleOf,
 } from './booking_rules';
 import {
@@ -365,7 +372,7 @@ function Form({
               <Line />
             </View>
           ))}
-          <AppInkWell onTap={() => void selectPassengers(model)} testID="booking-add-riders">
+          <AppInkWell onTap={() => selectPassengers(model)} testID="booking-add-riders">
             <View style={styles.addRiders}>
               <AddIcon />
               <AppText style={styles.addText}>添加/选择乘客</AppText>
@@ -383,9 +390,33 @@ function Form({
   );
 }
 
-/** Opens the rider chooser over the form. */
-async function selectPassengers(_model: CharteredCarFormModel): Promise<void> {
+/**
+ * Opens the rider chooser over the form with the chosen riders and those added in this form;
+ * the chooser reports every change of the selection and each rider it creates.
+ */
+function selectPassengers(model: CharteredCarFormModel): void {
   Keyboard.dismiss();
+  void showAppModalBottomSheet(
+    createElement(pageView('AddPassengersPage'), {
+      selectedRiders: model.riders,
+      addedRiders: model.addedRiders,
+      maxRiders: seatsOf(model.car),
+      onSelectionChanged: (riders: JsonMap[]) => {
+        if (!model.disposed) model.setRiders(riders);
+      },
+      onRiderAdded: (rider: JsonMap) => model.riderAdded(rider),
+    }),
+    { title: '添加/选择乘客' },
+  );
+}
+
+/** Puts the new order's page in place of the form: the detail for a corporate user. */
+function openOrder(uuid: string, corporate: boolean): void {
+  void pagePushReplacement(
+    corporate
+      ? createElement(pageView('CharteredCarOrderDetailPage'), { uuid })
+      : createElement(pageView('CharteredCarConfirmOrderPage'), { uuid }),
+  );
 }
 
 /**
@@ -405,13 +436,13 @@ export function CharteredCarCustomPage({
     const host: SubmitHost = {
       showLoading: () => Loading.show(),
       closeLoading: () => Loading.close(),
-      openOrder: () => pagePop(),
+      openOrder,
     };
     return new CharteredCarFormModel({
       suggestion,
       fromCity,
       toCity,
-      client: new BookingRequests(),
+      client: new OrderModel(),
       host,
     });
   });
@@ -419,6 +450,8 @@ export function CharteredCarCustomPage({
     void model.locate();
     return () => model.dispose();
   }, [model]);
+  // the system back key (the browser's back button) asks as the bar's arrow does
+  useBackInterceptor(() => void confirmLeave());
 
   return (
     <View style={styles.page} testID="chartered-car-custom-page">

@@ -3,7 +3,7 @@ import type { JsonMap } from '../../constants/common';
 import { Common } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
 import { appViews } from '../../utils/app_views';
-import { BookingRequests } from '../../models/booking_requests';
+import { OrderModel } from '../../models/order_model';
 import { setDeviceLocation } from '../../platform/device_location';
 import { setToastFacility, toastFacility } from '../../platform/toast';
 import { HeldDeviceLocation, poi, RecordingNavigator, RecordingToast } from '../../testing/doubles';
@@ -71,7 +71,7 @@ beforeEach(async () => {
   model = new CharteredCarFormModel({
     fromCity: '岚川',
     toCity: '岚川',
-    client: new BookingRequests(),
+    client: new OrderModel(),
     host,
   });
 });
@@ -247,7 +247,7 @@ test('a double tap with a late save sends one request; a corporate user gets the
   const corporate = new CharteredCarFormModel({
     fromCity: '岚川',
     toCity: '岚川',
-    client: new BookingRequests(),
+    client: new OrderModel(),
     host,
   });
   model.dispose();
@@ -292,7 +292,7 @@ test('the device’s position fills the boarding place, but never over a place t
   const other = new CharteredCarFormModel({
     fromCity: '岚川',
     toCity: '岚川',
-    client: new BookingRequests(),
+    client: new OrderModel(),
     host,
   });
   const late = other.locate();

@@ -21,7 +21,7 @@ import {
   submitFailure,
   type BookingValues,
 } from './booking_rules';
-import type { BookingOrder, PriceQuery } from '../../models/booking_requests';
+import type { BookingOrder, PriceQuery } from '../../models/order_model';
 
 /** The booking requests the form makes. */
 export interface BookingClient {
