@@ -1,5 +1,5 @@
 import { CommonData, type JsonMap } from '../constants/common';
-import { ORDER_IDS, withLocalBackend } from '../testing/local_backend';
+import { CAR_CATEGORIES, CAR_TYPES, ORDER_IDS, withLocalBackend } from '../testing/local_backend';
 import { LOAD_FAILED, NO_MORE_DATA, OrderModel } from './order_model';
 
 const local = withLocalBackend({ recordCrashReports: true });
@@ -295,5 +295,103 @@ describe('the order actions', () => {
     expect(Object.values(data).every((v) => typeof v === 'string')).toBe(true);
     expect((await local.control.lastPayment(ORDER_IDS.unpaid))?.prepayid).toBe(data['prepayid']);
     expect(await bodies('/api/bus/chartered/wxpay')).toEqual([{ uuid: ORDER_IDS.unpaid }]);
+  });
+});
+
+describe('the booking requests', () => {
+  test('the car categories with "status" the integer 1, the dictionary by a GET without a query', async () => {
+    const m = new OrderModel();
+    const [cars, dict] = await Promise.all([m.loadCar(), m.loadCarDict()]);
+    expect([cars.message, dict.message]).toEqual([null, null]);
+    expect(m.carList).toEqual(CAR_CATEGORIES);
+    expect(m.carDict).toEqual(CAR_TYPES);
+    const log = await local.control.log();
+    const list = log.find((r) => r.path === '/api/bus/category/list')!;
+    expect([list.method, list.body]).toEqual(['POST', { status: 1 }]);
+    const types = log.find((r) => r.path === '/system/dict/data/dictType/road_car_type')!;
+    expect([types.method, types.rawQuery]).toEqual(['GET', '']);
+  });
+
+  test('a failed load keeps the lists of the last good one', async () => {
+    const m = new OrderModel();
+    await m.loadCar();
+    await local.control.fault('/api/bus/category/list', { kind: 'bodyCode', code: 500 });
+    expect(await m.loadCar()).toMatchObject({ code: 500, message: '服务器错误' });
+    await local.control.fault('/api/bus/category/list', { kind: 'notJson' });
+    expect((await m.loadCar()).message).not.toBeNull();
+    expect(m.carList).toEqual(CAR_CATEGORIES);
+  });
+
+  test('a price request: keys in order, what is not given as null; listeners hear the reply', async () => {
+    const m = new OrderModel();
+    const seen = notifications(m);
+    const car = CAR_CATEGORIES[1]!;
+    const result = await m.searchPrice({
+      orderType: '1',
+      ruleId: car['rulecd'],
+      categoryId: car['uuid'],
+      isOutCity: '2',
+      specialType: '0',
+      type: '2',
+      month: '0',
+      day: '1',
+      shift: '1',
+      distance: '12.345',
+      startTime: '2025-06-15 12:00:00',
+      endTime: '2025-06-15 18:00:00',
+      users: [],
+    });
+    expect(result.message).toBeNull();
+    expect(typeof (result.data as JsonMap)['totalPrice']).toBe('number');
+    await flush();
+    expect(seen.count).toBe(1);
+    const [body] = await bodies('/api/bus/chartered/price');
+    expect(Object.entries(body!)).toEqual([
+      ['ruleId', car['rulecd']],
+      ['range', '2'],
+      ['usecd', '0'],
+      ['monthly', '2'],
+      ['monthcnt', '0'],
+      ['daycnt', '1'],
+      ['classtype', '1'],
+      ['mileage', '12.345'],
+      ['starttime', '2025-06-15 12:00:00'],
+      ['stoptime', '2025-06-15 18:00:00'],
+      ['passengers', null],
+      ['ordertype', '1'],
+      ['categoryId', car['uuid']],
+      ['users', []],
+    ]);
+  });
+
+  test('a save without values sends every key as null, "userinfo" still an object', async () => {
+    const m = new OrderModel();
+    const result = await m.submitOrder();
+    expect(result.message).not.toBeNull();
+    const [body] = await bodies('/api/bus/chartered/save');
+    expect(Object.keys(body!)).toEqual([
+      'companyId',
+      'starttime',
+      'stoptime',
+      'startcoor',
+      'startaddr',
+      'stopcoor',
+      'stopaddr',
+      'remark',
+      'categoryId',
+      'passengers',
+      'range',
+      'ordertype',
+      'usecd',
+      'monthly',
+      'monthcnt',
+      'daycnt',
+      'classtype',
+      'mileage',
+      'users',
+      'userinfo',
+    ]);
+    expect(body!['companyId']).toBe('15');
+    expect(Object.values(body!).filter((v) => v !== null)).toEqual(['15', { typecd: null }]);
   });
 });

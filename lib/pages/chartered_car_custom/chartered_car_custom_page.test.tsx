@@ -1,13 +1,27 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { systemBack } from '../../platform/back_handler';
 import { setDeviceLocation } from '../../platform/device_location';
+import { setPoiSearch } from '../../platform/poi_search';
 import { toastFacility } from '../../platform/toast';
-import { HeldDeviceLocation, type RecordingToast } from '../../testing/doubles';
+import {
+  HeldDeviceLocation,
+  poi,
+  RecordingPoiSearch,
+  type RecordingSystemBack,
+  type RecordingToast,
+} from '../../testing/doubles';
 import { withLocalBackend } from '../../testing/local_backend';
 import { renderRootStack, settle, until } from '../../testing/page_stack';
 import { backToHome, pagePush } from '../../utils/common_function';
 import { CharteredCarCustomPage } from './chartered_car_custom_page';
 
 const local = withLocalBackend({ settings: { mapServiceKey: 'test-key' } });
+
+const SQUARE = poi('中山广场', { poiId: 'B0LC000106' });
+const PARK = poi('东湖公园', {
+  latLng: { latitude: 24.490898, longitude: 118.129742 },
+  poiId: 'B0LC000107',
+});
 
 const toasts = () => (toastFacility() as RecordingToast).shown.map((t) => t.text);
 const checked = (testID: string) =>
@@ -17,6 +31,8 @@ beforeEach(async () => {
   await local.control.reset();
   (toastFacility() as RecordingToast).shown = [];
   setDeviceLocation(new HeldDeviceLocation());
+  // the place search answers two places of the home city to any keyword
+  setPoiSearch(new RecordingPoiSearch(async () => [SQUARE, PARK]));
   await renderRootStack();
 });
 afterEach(async () => {
@@ -117,4 +133,104 @@ test('back asks first: 取消 stays, 确定 leaves without a result', async () =
   await fireEvent.press(screen.getByTestId('app-dialog-submit'));
   expect(await result).toBeUndefined();
   await until(() => expect(screen.queryByTestId('chartered-car-custom-page')).toBeNull());
+});
+
+/** Chooses a place of the row `testID` through the place search. */
+async function choosePlace(testID: string, title: string): Promise<void> {
+  await fireEvent.press(screen.getByTestId(testID));
+  await until(() => screen.getByTestId('address-select-page'));
+  await fireEvent.changeText(screen.getByTestId('address-select-bar-input'), '岚川');
+  await until(() => screen.getByText(title), 3000);
+  await fireEvent.press(screen.getByText(title));
+  await until(() => expect(screen.queryByTestId('address-select-page')).toBeNull());
+}
+
+/** Both places, a car and the first saved rider, with the estimate shown. */
+async function fillIn(): Promise<void> {
+  await choosePlace('booking-start-place', '中山广场');
+  await choosePlace('booking-end-place', '东湖公园');
+  expect(screen.getByTestId('booking-start-place-value')).toHaveTextContent('岚川市·中山广场');
+  await chooseCar('别克 GL8');
+  await until(
+    () => expect(screen.getByTestId('booking-price')).not.toHaveTextContent('预计费用：0元'),
+    3000,
+  );
+  await fireEvent.press(screen.getByTestId('booking-add-riders'));
+  await until(() => screen.getByTestId('add-passengers-row-0'), 3000);
+  expect(screen.getByText('添加/选择乘客')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('add-passengers-row-0'));
+  await fireEvent.press(screen.getByTestId('add-passengers-done'));
+  await until(() => expect(screen.queryByTestId('add-passengers')).toBeNull());
+}
+
+test('riders come from the chooser; a removal asks 是否移除此乘客 first', async () => {
+  await open();
+  await chooseCar('别克 GL8');
+  await fireEvent.press(screen.getByTestId('booking-add-riders'));
+  await until(() => screen.getByTestId('add-passengers-row-1'), 3000);
+  await fireEvent.press(screen.getByTestId('add-passengers-row-0'));
+  await fireEvent.press(screen.getByTestId('add-passengers-row-1'));
+  await fireEvent.press(screen.getByTestId('add-passengers-done'));
+  await until(() =>
+    expect(screen.getAllByTestId('booking-rider-name').map((n) => n.props.children)).toEqual([
+      '岚川乘客',
+      '林小雨',
+    ]),
+  );
+
+  await fireEvent.press(screen.getAllByTestId('booking-rider-remove')[0]!);
+  await until(() => screen.getByText('是否移除此乘客'));
+  await fireEvent.press(screen.getByTestId('app-dialog-cancel'));
+  await until(() => expect(screen.queryByText('是否移除此乘客')).toBeNull());
+  expect(screen.getAllByTestId('booking-rider-name')).toHaveLength(2);
+  await fireEvent.press(screen.getAllByTestId('booking-rider-remove')[0]!);
+  await until(() => screen.getByText('是否移除此乘客'));
+  await fireEvent.press(screen.getByTestId('app-dialog-submit'));
+  await until(() =>
+    expect(screen.getAllByTestId('booking-rider-name').map((n) => n.props.children)).toEqual([
+      '林小雨',
+    ]),
+  );
+  // the chooser opens again with the form's riders chosen
+  await fireEvent.press(screen.getByTestId('booking-add-riders'));
+  await until(() => screen.getByTestId('add-passengers-row-1'), 3000);
+  expect(screen.queryByTestId('add-passengers-check-0')).toBeNull();
+  expect(screen.getByTestId('add-passengers-check-1')).toBeTruthy();
+});
+
+test('a saved booking: the confirmation takes the form’s place', async () => {
+  await open();
+  await fillIn();
+  await fireEvent.press(screen.getByTestId('booking-submit'));
+  await until(() => screen.getByTestId('confirm-order-page'), 5000);
+  expect(screen.queryByTestId('chartered-car-custom-page')).toBeNull();
+  await until(() => screen.getByText('岚川市·中山广场'), 3000);
+  expect(screen.getByText('岚川市·东湖公园')).toBeTruthy();
+  const [save] = (await local.control.log()).filter((r) => r.path === '/api/bus/chartered/save');
+  expect(save?.body).toMatchObject({ startaddr: '岚川市·中山广场', usecd: '0', classtype: '1' });
+});
+
+test('a corporate user’s saved booking opens its detail', async () => {
+  await open('13800000002');
+  await fillIn();
+  await fireEvent.press(screen.getByTestId('booking-submit'));
+  await until(() => screen.getByTestId('order-detail-page'), 5000);
+  expect(screen.queryByTestId('chartered-car-custom-page')).toBeNull();
+  await until(() =>
+    expect(screen.getByTestId('order-detail-state')).toHaveTextContent('等待接单中'),
+  );
+});
+
+test('the system back key asks as the arrow does', async () => {
+  await open();
+  const back = systemBack() as RecordingSystemBack;
+  await act(async () => {
+    back.press();
+  });
+  await until(() => screen.getByText('退出后将不会保存表单内容'));
+  await act(async () => {
+    back.press();
+  });
+  await until(() => expect(screen.queryByText('退出后将不会保存表单内容')).toBeNull());
+  expect(screen.getByTestId('chartered-car-custom-page')).toBeTruthy();
 });
