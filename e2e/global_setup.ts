@@ -10,6 +10,7 @@ import { serveStatic } from '../scripts/static_server';
  * E2E_DIST (with source maps, for the bundle checks).
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  await waitPastMidnightIfClose();
   const backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
   const out = join(__dirname, '..', 'dist-e2e');
   // crash reports go to the local backend's envelope endpoint
@@ -39,4 +40,23 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     server.close();
     await backend.close();
   };
+}
+
+/** How close to midnight in 岚川 a run may start: the flows take a few minutes. */
+const MIDNIGHT_MARGIN_MS = 20 * 60_000;
+const DAY_MS = 86_400_000;
+/** Asia/Shanghai is UTC+8 all year. */
+const SHANGHAI_OFFSET_MS = 8 * 3_600_000;
+
+/**
+ * The local backend seeds its records from the day it starts on, and several flows read "today"
+ * in the app: a run that crossed midnight would compare two different days. A run that would
+ * start within the margin waits until just past midnight.
+ */
+async function waitPastMidnightIfClose(): Promise<void> {
+  const left = DAY_MS - ((Date.now() + SHANGHAI_OFFSET_MS) % DAY_MS);
+  if (left >= MIDNIGHT_MARGIN_MS) return;
+  const wait = left + 5_000;
+  console.log(`e2e: ${Math.ceil(wait / 1000)} s to midnight in 岚川; the flows start after it`);
+  await new Promise((resolve) => setTimeout(resolve, wait));
 }
