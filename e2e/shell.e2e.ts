@@ -37,5 +37,6 @@ test('a stored corporate user reads 公务出行 on the second tab', async ({ pa
   await openApp(page, { userAgreement: 'false', userData: JSON.stringify(user) });
   await expect(tab(page, 1)).toContainText('公务出行');
   await tab(page, 1).tap();
-  await expect(page.getByTestId('chartered-car-page')).toContainText('公务出行');
+  // the booking tab's card; its form reads 公务出行 too (e2e/booking.e2e.ts)
+  await expect(page.getByTestId('chartered-car-page')).toContainText('我要用车');
 });

@@ -165,11 +165,18 @@ export const pageLoaders = {
     () => require('../widgets/picker_sheets') as typeof import('../widgets/picker_sheets'),
   ),
   // the booking form and its car chooser
+  // (typed by the page alone: in the browser they come in the order pages' chunk)
   CharteredCarCustomPage: load(
     () =>
-      require('./chartered_car_custom/chartered_car_custom_page') as typeof import('./chartered_car_custom/chartered_car_custom_page'),
+      require('./chartered_car_custom/chartered_car_custom_page') as Pick<
+        typeof import('./chartered_car_custom/chartered_car_custom_page'),
+        'CharteredCarCustomPage'
+      >,
   ),
-  ChooseCar: load(() => require('../widgets/chooseCar') as typeof import('../widgets/chooseCar')),
+  ChooseCar: load(
+    () =>
+      require('../widgets/chooseCar') as Pick<typeof import('../widgets/chooseCar'), 'ChooseCar'>,
+  ),
   _ShareSheet: load(() => require('./mine/share_sheet') as typeof import('./mine/share_sheet')),
 };
 

@@ -50,8 +50,8 @@ export const pageLoaders: PageLoaders = {
   DateRangePickerDialog: () => import('../widgets/date_range_picker_dialog'),
   DatePickerSheet: () => import('../widgets/picker_sheets'),
   MonthPickerSheet: () => import('../widgets/picker_sheets'),
-  // the booking form and its car chooser
-  CharteredCarCustomPage: () => import('./chartered_car_custom/chartered_car_custom_page'),
-  ChooseCar: () => import('../widgets/chooseCar'),
+  // the booking form and its car chooser come with the order pages (they share the order model)
+  CharteredCarCustomPage: () => import('./order_pages'),
+  ChooseCar: () => import('./order_pages'),
   _ShareSheet: () => import('./mine/share_sheet'),
 };
