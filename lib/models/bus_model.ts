@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import type { LatLng } from '../utils/direction';
 import { HttpUtil } from '../utils/httpUtil';
 import { SentryUtil } from '../utils/sentryUtil';
-import { envelopeCode, isJsonMap } from './json/const';
+import { badReply, envelope, isJsonMap } from './json/const';
 
 /**
  * Records of the bus backend, held as the decoded JSON maps (coordinates are GCJ-02 degrees; any
@@ -68,11 +68,6 @@ const MAP_OK = '10000';
 /** The radius `nearbyStation` asks for: the backend caps it to its own. */
 const NEARBY_DISTANCE = 1000000000;
 
-/** Thrown when a reply does not have the shape the app reads. */
-function badReply(what: string): Error {
-  return new Error(`返回数据格式错误（${what}）`);
-}
-
 /** A list of the reply; absent reads as an empty list, anything else that is not a list is a fault. */
 function listOf(value: unknown, what: string): unknown[] {
   if (value === undefined || value === null) return [];
@@ -85,14 +80,6 @@ function mapsOf(value: unknown, what: string): JsonMap[] {
   const rows = listOf(value, what);
   for (const row of rows) if (!isJsonMap(row)) throw badReply(what);
   return rows as JsonMap[];
-}
-
-/** The envelope of a backend reply; a body without an integer "code" is a fault of the reply. */
-function envelope(body: unknown): { body: JsonMap; code: number } {
-  if (!isJsonMap(body)) throw badReply('body');
-  const code = envelopeCode(body);
-  if (code === null) throw badReply('code');
-  return { body, code };
 }
 
 /** Results of requests that a later request of the same kind overtook (see `isSuperseded`). */

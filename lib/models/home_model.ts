@@ -4,7 +4,7 @@ import { AmapHttp, type Lives } from '../servers/amap_http';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { HttpUtil } from '../utils/httpUtil';
 import { SentryUtil } from '../utils/sentryUtil';
-import { envelopeCode, envelopeMessage, isJsonMap } from './json/const';
+import { badReply, envelope, envelopeMessage, isJsonMap } from './json/const';
 
 /**
  * A notice as the backend sends it, kept as its map. Keys read: "noticeId" (text or number),
@@ -55,18 +55,6 @@ export class WeatherData {
     const weekday = now.getDay() === 0 ? 7 : now.getDay();
     return new WeatherData(lives, weekday, now.getMonth() + 1, now.getDate());
   }
-}
-
-/** Thrown when a reply does not have the shape the app reads. */
-function badReply(what: string): Error {
-  return new Error(`返回数据格式错误（${what}）`);
-}
-
-function envelope(body: unknown): { body: JsonMap; code: number } {
-  if (!isJsonMap(body)) throw badReply('body');
-  const code = envelopeCode(body);
-  if (code === null) throw badReply('code');
-  return { body, code };
 }
 
 /** The "records" of a list reply: none when absent, otherwise a list of maps. */

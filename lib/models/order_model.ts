@@ -3,7 +3,7 @@ import { CommonData, HttpData, type JsonMap } from '../constants/common';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { HttpUtil } from '../utils/httpUtil';
 import { SentryUtil } from '../utils/sentryUtil';
-import { envelopeCode, envelopeMessage, isJsonMap } from './json/const';
+import { badReply, envelope, envelopeMessage, isJsonMap } from './json/const';
 
 /** The text of an empty list page. */
 export const NO_MORE_DATA = '暂无更多数据';
@@ -69,18 +69,6 @@ export interface BookingOrder extends Omit<PriceQuery, 'orderType' | 'ruleId' | 
   ordertype?: string | null;
   /** The user record's "typecd", sent as "userinfo". */
   typecd?: unknown;
-}
-
-function badReply(): Error {
-  return new Error('返回数据格式错误');
-}
-
-/** The envelope of a reply; a body that is no JSON object with an integer code is a fault. */
-function envelope(body: unknown): { body: JsonMap; code: number } {
-  if (!isJsonMap(body)) throw badReply();
-  const code = envelopeCode(body);
-  if (code === null) throw badReply();
-  return { body, code };
 }
 
 /** A list of JSON objects, or a fault. */

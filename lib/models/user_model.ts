@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { getRandomId } from '../utils/random_id';
 import { HttpFailure, HttpUtil } from '../utils/httpUtil';
 import { SentryUtil } from '../utils/sentryUtil';
-import { envelopeCode, envelopeMessage, isJsonMap } from './json/const';
+import { badReply, envelope, envelopeMessage, isJsonMap } from './json/const';
 
 /** The text of a sign-in the backend answered with success but without a signed-in user. */
 export const SIGN_IN_FAILED = '登录失败';
@@ -48,19 +48,6 @@ export interface UploadResult {
   code: number | null;
   message: string | null;
   data: JsonMap | null;
-}
-
-/** Thrown when a reply does not have the shape the app reads. */
-function badReply(): Error {
-  return new Error('返回数据格式错误');
-}
-
-/** The envelope of a backend reply; a body that is no JSON object with an integer code is a fault. */
-function envelope(body: unknown): { body: JsonMap; code: number } {
-  if (!isJsonMap(body)) throw badReply();
-  const code = envelopeCode(body);
-  if (code === null) throw badReply();
-  return { body, code };
 }
 
 /** The record of a sign-in reply when it holds a signed-in user (a non-empty token); else none. */

@@ -36,6 +36,19 @@ export function envelopeCode(body: JsonMap): number | null {
   return typeof code === 'number' && Number.isInteger(code) ? code : null;
 }
 
+/** Thrown when a reply does not have the shape the app reads; `what` names the part at fault. */
+export function badReply(what?: string): Error {
+  return new Error(what ? `返回数据格式错误（${what}）` : '返回数据格式错误');
+}
+
+/** The envelope of a backend reply; a body that is no JSON object with an integer code is a fault. */
+export function envelope(body: unknown): { body: JsonMap; code: number } {
+  if (!isJsonMap(body)) throw badReply('body');
+  const code = envelopeCode(body);
+  if (code === null) throw badReply('code');
+  return { body, code };
+}
+
 /**
  * The text of a failed envelope: the body's "msg" when it has one, otherwise the status text of
  * its code, so that a failure always has something to show.

@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { HttpData, type JsonMap } from '../../constants/common';
-import { envelopeCode, envelopeMessage, isJsonMap } from '../../models/json/const';
+import { badReply, envelopeCode, envelopeMessage, isJsonMap } from '../../models/json/const';
 import { NOTICE_LIST_PATH, type NoticeRecord } from '../../models/home_model';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { HttpUtil } from '../../utils/httpUtil';
@@ -8,10 +8,6 @@ import { SentryUtil } from '../../utils/sentryUtil';
 
 /** What the list says when there is no further page. */
 export const NO_MORE = '暂无更多数据';
-
-function badReply(what: string): Error {
-  return new Error(`返回数据格式错误（${what}）`);
-}
 
 /** The page of a 200 reply: its "data" → "records", a list of maps. */
 function pageOf(body: JsonMap): NoticeRecord[] {
