@@ -1,6 +1,6 @@
 import { ORDER_IDS } from './bookings';
 import { startBackend } from './server';
-import { withTestBackend, type Reply } from './test_http';
+import { withTestBackend, type Reply } from './test_client';
 import { SEEDED_APPLE_USER, SEEDED_OPENID } from './users';
 
 const t = withTestBackend();
@@ -342,11 +342,11 @@ describe('suggestions and messages', () => {
 
   it("pages the user's suggestions, newest first, answered, answered without reply and open", async () => {
     const token = await t.token('13800000001');
-    const [p1, p2, p3] = (await Promise.all([1, 2, 3].map((n) => suggestions(token, n)))) as [
-      Reply,
-      Reply,
-      Reply,
-    ];
+    const [p1, p2, p3] = await Promise.all([
+      suggestions(token, 1),
+      suggestions(token, 2),
+      suggestions(token, 3),
+    ]);
     expect(p1.json.data.records).toHaveLength(10);
     expect(p2.json.data.records).toHaveLength(3);
     expect(p3.json.data.records).toEqual([]);

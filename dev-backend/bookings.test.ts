@@ -1,5 +1,5 @@
 import { CAR_CATEGORIES, ORDER_IDS } from './bookings';
-import { withTestBackend, type Json, type Reply } from './test_http';
+import { withTestBackend, type Json, type Reply } from './test_client';
 
 const t = withTestBackend();
 

@@ -16,6 +16,9 @@ export interface Answer {
   json: Json;
 }
 
+/** The status and body of an answer, for tests that read no more. */
+export type Reply = Pick<Answer, 'status' | 'json'>;
+
 export interface CallOptions {
   body?: unknown;
   /** The bearer token; without one the Authorization header is empty. */
