@@ -118,9 +118,14 @@ function DigitsField({
   );
 }
 
-/** A form row holding a control under its title. */
+/** A form row holding a control under its title, with the hairline under it. */
 function OptionRow({ title, children }: { title: string; children: React.ReactNode }) {
-  return <CustomOrderListTile title={title} child={children} />;
+  return (
+    <View>
+      <CustomOrderListTile title={title} child={children} />
+      <Line />
+    </View>
+  );
 }
 
 /** The remove mark of a rider row. */
@@ -267,71 +272,56 @@ function Form({
         <Line />
         <AnimatedSize duration={ROW_MS}>
           {rows.shift ? (
-            <View>
-              <OptionRow title="通勤班车类型">
-                <ShiftRadioBar onSelected={(c) => model.onShiftChange(c)} ref={shift} />
-              </OptionRow>
-              <Line />
-            </View>
+            <OptionRow title="通勤班车类型">
+              <ShiftRadioBar onSelected={(c) => model.onShiftChange(c)} ref={shift} />
+            </OptionRow>
           ) : null}
           {rows.special ? (
-            <View>
-              <OptionRow title="特殊用途">
-                <SpecialRadioBar
-                  onSelected={onSpecialChange}
-                  usecd={codeOf(car['usecd'])}
-                  ref={special}
-                />
-              </OptionRow>
-              <Line />
-            </View>
+            <OptionRow title="特殊用途">
+              <SpecialRadioBar
+                onSelected={onSpecialChange}
+                usecd={codeOf(car['usecd'])}
+                ref={special}
+              />
+            </OptionRow>
           ) : null}
         </AnimatedSize>
         <AnimatedSize duration={ROW_MS}>
           {rows.days ? (
-            <View>
-              <OptionRow title="包车天数">
-                <DigitsField
-                  initial={model.days}
-                  digits={3}
-                  hint="请填写需要包车的天数"
-                  onChanged={(t) => model.setDays(t)}
-                  onDone={() => void model.searchPrice()}
-                  testID="booking-days"
-                />
-              </OptionRow>
-              <Line />
-            </View>
+            <OptionRow title="包车天数">
+              <DigitsField
+                initial={model.days}
+                digits={3}
+                hint="请填写需要包车的天数"
+                onChanged={(t) => model.setDays(t)}
+                onDone={() => void model.searchPrice()}
+                testID="booking-days"
+              />
+            </OptionRow>
           ) : null}
         </AnimatedSize>
         <AnimatedSize duration={ROW_MS}>
           {rows.monthly ? (
-            <View>
-              <OptionRow title="是否包月">
-                <MonthlySubscriptionRadioBar
-                  onSelected={(c) => model.onRadioChange(c)}
-                  ref={monthly}
-                />
-              </OptionRow>
-              <Line />
-            </View>
+            <OptionRow title="是否包月">
+              <MonthlySubscriptionRadioBar
+                onSelected={(c) => model.onRadioChange(c)}
+                ref={monthly}
+              />
+            </OptionRow>
           ) : null}
         </AnimatedSize>
         <AnimatedSize duration={ROW_MS}>
           {rows.months ? (
-            <View>
-              <OptionRow title="包月月数">
-                <DigitsField
-                  initial={model.months}
-                  digits={2}
-                  hint="请填写需要包几个月车"
-                  onChanged={(t) => model.setMonths(t)}
-                  onDone={() => void model.searchPrice()}
-                  testID="booking-months"
-                />
-              </OptionRow>
-              <Line />
-            </View>
+            <OptionRow title="包月月数">
+              <DigitsField
+                initial={model.months}
+                digits={2}
+                hint="请填写需要包几个月车"
+                onChanged={(t) => model.setMonths(t)}
+                onDone={() => void model.searchPrice()}
+                testID="booking-months"
+              />
+            </OptionRow>
           ) : null}
         </AnimatedSize>
         <CustomOrderListTile

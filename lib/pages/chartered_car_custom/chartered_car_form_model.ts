@@ -306,13 +306,7 @@ export class CharteredCarFormModel extends ChangeNotifier {
       orderType: '1',
       ruleId: this.car['rulecd'] ?? null,
       categoryId: this.car['uuid'] ?? null,
-      isOutCity: v.range,
-      specialType: v.specialType,
-      type: v.type,
-      month: v.month,
-      day: v.day,
-      shift: v.shift,
-      distance: v.mileage,
+      ...tripTerms(v),
       startTime: v.startTime,
       endTime: v.endTime,
       users: this.riders,
@@ -366,13 +360,7 @@ export class CharteredCarFormModel extends ChangeNotifier {
           endCoordinate: coordinateText(b.latLng),
           car: this.car,
           ordertype: '1',
-          isOutCity: v.range,
-          specialType: v.specialType,
-          type: v.type,
-          month: v.month,
-          day: v.day,
-          shift: v.shift,
-          distance: v.mileage,
+          ...tripTerms(v),
           users: this.riders,
           typecd: CommonData.userData['typecd'] ?? null,
         });
@@ -391,4 +379,17 @@ export class CharteredCarFormModel extends ChangeNotifier {
     }
     if (again && !this.disposed) await this.submit();
   }
+}
+
+/** The terms of the trip that the price request and the save both send. */
+function tripTerms(v: BookingValues) {
+  return {
+    isOutCity: v.range,
+    specialType: v.specialType,
+    type: v.type,
+    month: v.month,
+    day: v.day,
+    shift: v.shift,
+    distance: v.mileage,
+  };
 }
