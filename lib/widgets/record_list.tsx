@@ -1,8 +1,9 @@
-import type { ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ViewStateWidget } from '../constants/viewModel/view_state_widget';
-import type { JsonMap } from '../constants/common';
-import type { UserModel } from '../models/user_model';
+import type { HttpData, JsonMap } from '../constants/common';
+import { UserModel, type RefreshOptions } from '../models/user_model';
+import { handleRecordListResult } from '../utils/record_list_result';
 import { w } from '../utils/screen';
 import { useModel } from '../utils/use_model';
 import { NoDataMessage } from './app_widgets';
@@ -14,6 +15,57 @@ export function recordText(record: JsonMap, key: string): string {
   const v = record[key];
   if (typeof v === 'string') return v;
   return typeof v === 'number' ? String(v) : '';
+}
+
+/** How long after a list page opens its first page is asked for. */
+export const FIRST_LOAD_DELAY_MS = 200;
+
+/**
+ * The loading of a page that shows a `RecordList`: its own `UserModel`, the first page
+ * `FIRST_LOAD_DELAY_MS` after it opens, and every answer through `handleRecordListResult` (a 401
+ * and a sign-in start again from page 1 into an emptied list). The timer and the model end with
+ * the page.
+ */
+export function useRecordListLoading(
+  loadPage: (model: UserModel) => Promise<HttpData>,
+  refreshPage: (model: UserModel, options: RefreshOptions) => Promise<HttpData>,
+): { model: UserModel; load: () => Promise<void>; refresh: () => Promise<void> } {
+  const [model] = useState(() => new UserModel());
+  const live = useRef(true);
+  // the readers are fixed for the page's life: the first ones serve
+  const [readers] = useState(() => ({ loadPage, refreshPage }));
+
+  const refreshFromStart = useCallback(
+    async (clear: boolean): Promise<void> => {
+      const result = await readers.refreshPage(model, { clear });
+      await handleRecordListResult(
+        result,
+        () => refreshFromStart(true),
+        () => live.current,
+      );
+    },
+    [model, readers],
+  );
+  const load = useCallback(async (): Promise<void> => {
+    const result = await readers.loadPage(model);
+    await handleRecordListResult(
+      result,
+      () => refreshFromStart(true),
+      () => live.current,
+    );
+  }, [model, readers, refreshFromStart]);
+  const refresh = useCallback(() => refreshFromStart(false), [refreshFromStart]);
+
+  useEffect(() => {
+    live.current = true;
+    const timer = setTimeout(() => void load(), FIRST_LOAD_DELAY_MS);
+    return () => {
+      live.current = false;
+      clearTimeout(timer);
+    };
+  }, [load]);
+  useEffect(() => () => model.dispose(), [model]);
+  return { model, load, refresh };
 }
 
 /**

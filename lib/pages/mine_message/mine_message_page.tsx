@@ -1,22 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { argb } from '../../constants/colors';
 import { config } from '../../config';
 import { Common, type JsonMap } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
 import { AppModel } from '../../models/app_model';
-import { UserModel } from '../../models/user_model';
 import { toastError } from '../../utils/common_function';
 import { JPushUtil } from '../../utils/jPushUtil';
-import { handleRecordListResult } from '../../utils/record_list_result';
 import { MessageCard } from '../../widgets/message_card';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { RecordList } from '../../widgets/record_list';
+import { RecordList, useRecordListLoading } from '../../widgets/record_list';
 import { openPage } from '../page_registry';
 import { remarkOf, remarkTarget } from './message_remark';
-
-/** How long after opening the first page is asked for. */
-export const FIRST_LOAD_DELAY_MS = 200;
 
 /** Opens the order a message's remark names, or says why it cannot. */
 async function open(remark: string): Promise<void> {
@@ -34,40 +29,14 @@ async function open(remark: string): Promise<void> {
  * links an order opens that order.
  */
 export function MineMessagePage() {
-  const [model] = useState(() => new UserModel());
-  const live = useRef(true);
-
-  const refreshFromStart = useCallback(
-    async (clear: boolean): Promise<void> => {
-      const result = await model.refreshNotification({ clear });
-      await handleRecordListResult(
-        result,
-        () => refreshFromStart(true),
-        () => live.current,
-      );
-    },
-    [model],
+  const { model, load, refresh } = useRecordListLoading(
+    (m) => m.loadNotificationList(),
+    (m, options) => m.refreshNotification(options),
   );
-  const load = useCallback(async (): Promise<void> => {
-    const result = await model.loadNotificationList();
-    await handleRecordListResult(
-      result,
-      () => refreshFromStart(true),
-      () => live.current,
-    );
-  }, [model, refreshFromStart]);
-
   useEffect(() => {
-    live.current = true;
     void AppModel.of(Common.appContext).changeHasNotification(false);
     JPushUtil.getInstance(config.jpushAppKey).setBadge(0);
-    const timer = setTimeout(() => void load(), FIRST_LOAD_DELAY_MS);
-    return () => {
-      live.current = false;
-      clearTimeout(timer);
-    };
-  }, [load]);
-  useEffect(() => () => model.dispose(), [model]);
+  }, []);
 
   return (
     <View style={styles.page} testID="mine-message-page">
@@ -75,7 +44,7 @@ export function MineMessagePage() {
       <RecordList
         model={model}
         onLoad={load}
-        onRefresh={() => refreshFromStart(false)}
+        onRefresh={refresh}
         tile={(record: JsonMap, i) => {
           const remark = remarkOf(record);
           return (

@@ -1,52 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { argb } from '../../constants/colors';
 import type { JsonMap } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
-import { UserModel } from '../../models/user_model';
-import { handleRecordListResult } from '../../utils/record_list_result';
 import { MessageCard } from '../../widgets/message_card';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { RecordList } from '../../widgets/record_list';
+import { RecordList, useRecordListLoading } from '../../widgets/record_list';
 import { openPage } from '../page_registry';
-
-/** How long after opening the first page is asked for. */
-export const FIRST_LOAD_DELAY_MS = 200;
 
 /** "我的建议": the user's complaints and suggestions, newest first; a card opens its detail. */
 export function SuggestionsListPage() {
-  const [model] = useState(() => new UserModel());
-  const live = useRef(true);
-
-  const refreshFromStart = useCallback(
-    async (clear: boolean): Promise<void> => {
-      const result = await model.refreshSuggestions({ clear });
-      await handleRecordListResult(
-        result,
-        () => refreshFromStart(true),
-        () => live.current,
-      );
-    },
-    [model],
+  const { model, load, refresh } = useRecordListLoading(
+    (m) => m.loadSuggestionsList(),
+    (m, options) => m.refreshSuggestions(options),
   );
-  const load = useCallback(async (): Promise<void> => {
-    const result = await model.loadSuggestionsList();
-    await handleRecordListResult(
-      result,
-      () => refreshFromStart(true),
-      () => live.current,
-    );
-  }, [model, refreshFromStart]);
-
-  useEffect(() => {
-    live.current = true;
-    const timer = setTimeout(() => void load(), FIRST_LOAD_DELAY_MS);
-    return () => {
-      live.current = false;
-      clearTimeout(timer);
-    };
-  }, [load]);
-  useEffect(() => () => model.dispose(), [model]);
 
   return (
     <View style={styles.page} testID="suggestions-list-page">
@@ -54,7 +20,7 @@ export function SuggestionsListPage() {
       <RecordList
         model={model}
         onLoad={load}
-        onRefresh={() => refreshFromStart(false)}
+        onRefresh={refresh}
         tile={(record: JsonMap, i) => (
           <MessageCard
             record={record}
