@@ -34,6 +34,29 @@ function codeProof(
   });
 }
 
+/**
+ * A change that the SMS code proves (a registration, a new password): the number and password are
+ * checked, then the code; `change` answers its refusal or null, and only a change made spends
+ * the code.
+ */
+function codeProvedChange(
+  state: BackendState,
+  b: Record<string, unknown>,
+  done: string,
+  change: (mobile: string, pwd: string, b: Record<string, unknown>) => string | null,
+) {
+  const mobile = text(b.mobile) ?? '';
+  const pwd = text(b.pwd) ?? '';
+  if (!MOBILE_PATTERN.test(mobile)) return fail('手机号格式不正确');
+  if (!pwd) return fail('请输入密码');
+  const proof = codeProof(state, mobile, b);
+  if (proof) return fail(proof);
+  const refusal = change(mobile, pwd, b);
+  if (refusal !== null) return fail(refusal);
+  codeProof(state, mobile, b, true);
+  return ok(null, done);
+}
+
 export const accountRoutes: Route[] = [
   {
     method: 'POST',
@@ -126,35 +149,19 @@ export const accountRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/bus/user/register',
-    handle: ({ state, body }) => {
-      const b = record(body);
-      const mobile = text(b.mobile) ?? '';
-      const pwd = text(b.pwd) ?? '';
-      if (!MOBILE_PATTERN.test(mobile)) return fail('手机号格式不正确');
-      if (!pwd) return fail('请输入密码');
-      const proof = codeProof(state, mobile, b);
-      if (proof) return fail(proof);
-      const created = state.accounts.register(mobile, pwd, text(b.referee) ?? '');
-      if (typeof created === 'string') return fail(created);
-      codeProof(state, mobile, b, true);
-      return ok(null, '注册成功');
-    },
+    handle: ({ state, body }) =>
+      codeProvedChange(state, record(body), '注册成功', (mobile, pwd, b) => {
+        const created = state.accounts.register(mobile, pwd, text(b.referee) ?? '');
+        return typeof created === 'string' ? created : null;
+      }),
   },
   {
     method: 'POST',
     path: '/api/bus/user/pwd',
-    handle: ({ state, body }) => {
-      const b = record(body);
-      const mobile = text(b.mobile) ?? '';
-      const pwd = text(b.pwd) ?? '';
-      if (!MOBILE_PATTERN.test(mobile)) return fail('手机号格式不正确');
-      if (!pwd) return fail('请输入密码');
-      const proof = codeProof(state, mobile, b);
-      if (proof) return fail(proof);
-      if (!state.accounts.setPassword(mobile, pwd)) return fail('用户不存在');
-      codeProof(state, mobile, b, true);
-      return ok(null, '修改成功');
-    },
+    handle: ({ state, body }) =>
+      codeProvedChange(state, record(body), '修改成功', (mobile, pwd) =>
+        state.accounts.setPassword(mobile, pwd) ? null : '用户不存在',
+      ),
   },
   {
     method: 'POST',
