@@ -18,8 +18,7 @@ import { checkLogin, toastHttpError } from '../utils/common_function';
 import { w } from '../utils/screen';
 import { useModel } from '../utils/use_model';
 import { BottomClipBox } from './app_bar';
-import { NoDataMessage } from './app_widgets';
-import { Loading } from './loading';
+import { listPlaceholder } from './list_placeholder';
 import { PageAppBar } from './page_app_bar';
 import { RefreshLazyLoadList, type RefreshIndicatorHandle } from './refresh_lazy_load_list';
 
@@ -136,20 +135,7 @@ export function OrderList({
   };
 
   const failed = list === null && model.listError !== null;
-  let child: ReactElement | null = null;
-  if (list === null && !failed) {
-    child = (
-      <View style={styles.center} testID="order-list-loading">
-        {Loading.circularProgressIndicator}
-      </View>
-    );
-  } else if (list !== null && list.length === 0) {
-    child = (
-      <View style={styles.center}>
-        <NoDataMessage />
-      </View>
-    );
-  }
+  const child = failed ? null : listPlaceholder(list, 'order-list-loading');
 
   return (
     <RefreshLazyLoadList
@@ -216,6 +202,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: themeLight.css.scaffold },
   header: { position: 'absolute', left: 0, right: 0, top: 0, height: w(320) },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { height: w(700) },
 });

@@ -6,8 +6,7 @@ import { UserModel, type RefreshOptions } from '../models/user_model';
 import { handleRecordListResult } from '../utils/record_list_result';
 import { w } from '../utils/screen';
 import { useModel } from '../utils/use_model';
-import { NoDataMessage } from './app_widgets';
-import { Loading } from './loading';
+import { listPlaceholder } from './list_placeholder';
 import { RefreshLazyLoadList } from './refresh_lazy_load_list';
 
 /** What a record's key holds as text; "" when it is absent or no text. */
@@ -90,20 +89,7 @@ export function RecordList({
   useModel(model);
   const list = model.list;
   const failed = list === null && model.firstPageFailed;
-  let child: ReactElement | null = null;
-  if (list === null && !failed) {
-    child = (
-      <View style={styles.center} testID={testID ? `${testID}-loading` : undefined}>
-        {Loading.circularProgressIndicator}
-      </View>
-    );
-  } else if (list !== null && list.length === 0) {
-    child = (
-      <View style={styles.center}>
-        <NoDataMessage />
-      </View>
-    );
-  }
+  const child = failed ? null : listPlaceholder(list, testID ? `${testID}-loading` : undefined);
   return (
     <RefreshLazyLoadList
       onLoad={failed ? undefined : onLoad}

@@ -6,9 +6,8 @@ import { noticeIdOf, type NoticeRecord } from '../../models/home_model';
 import { checkLogin, toastHttpError } from '../../utils/common_function';
 import { useModel } from '../../utils/use_model';
 import { AppInkWell } from '../../widgets/app_buttons';
-import { NoDataMessage } from '../../widgets/app_widgets';
 import { OnePXLine } from '../../widgets/home_card';
-import { Loading } from '../../widgets/loading';
+import { listPlaceholder } from '../../widgets/list_placeholder';
 import { NoticeTile } from '../../widgets/notice_tile';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { RefreshLazyLoadList } from '../../widgets/refresh_lazy_load_list';
@@ -56,23 +55,12 @@ export function ArticleListPage({ params, title }: ArticleListPageProps) {
   }, [model, _load]);
 
   const list = model.list;
-  let child = null;
-  if (list === null) {
-    child =
-      model.error !== null ? (
-        <ViewStateWidget title="发生错误" message={model.error} onPressed={() => void _load()} />
-      ) : (
-        <View style={styles.center} testID="article-list-loading">
-          {Loading.circularProgressIndicator}
-        </View>
-      );
-  } else if (list.length === 0) {
-    child = (
-      <View style={styles.center}>
-        <NoDataMessage />
-      </View>
+  const child =
+    list === null && model.error !== null ? (
+      <ViewStateWidget title="发生错误" message={model.error} onPressed={() => void _load()} />
+    ) : (
+      listPlaceholder(list, 'article-list-loading')
     );
-  }
 
   const itemBuilder = useCallback(
     (index: number) => {
@@ -108,5 +96,4 @@ export function ArticleListPage({ params, title }: ArticleListPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
