@@ -1,15 +1,25 @@
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = join(__dirname, '..');
+// Metro's cache folder of a build, keyed by the build's settings (see metro.config.js).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { metroCacheDir } = require('./metro_cache') as {
+  metroCacheDir: (env: NodeJS.ProcessEnv) => string;
+};
 
 export interface ExportOptions {
   /** Writes a source map beside each script (the bundle checks read them). */
   sourceMaps?: boolean;
   /** The project to export; this one by default. */
   projectRoot?: string;
+  /**
+   * Starts from an empty cache (the default) and removes the build's cache folder afterwards;
+   * false keeps and reuses it.
+   */
+  clear?: boolean;
 }
 
 /** Builds the browser app into `outDir` with the given settings in its environment. */
@@ -18,12 +28,15 @@ export async function exportWeb(
   env: Record<string, string>,
   options: ExportOptions = {},
 ): Promise<void> {
+  const childEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env };
+  const clear = options.clear ?? true;
   await new Promise<void>((ok, fail) => {
-    const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+    const args = ['export', '--platform', 'web', '--output-dir', outDir];
+    if (clear) args.push('--clear');
     if (options.sourceMaps) args.push('--source-maps');
     const child = spawn(join(root, 'node_modules', '.bin', 'expo'), args, {
       cwd: options.projectRoot ?? root,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+      env: childEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -34,6 +47,10 @@ export async function exportWeb(
       code === 0 ? ok() : fail(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
     );
   });
+  // A build that started from an empty cache leaves none behind: the next build's settings (the
+  // end-to-end backend's port, say) seldom match, and the folders would only pile up.
+  if (clear && !options.projectRoot)
+    rmSync(metroCacheDir(childEnv), { recursive: true, force: true });
   precompress(outDir);
 }
 
