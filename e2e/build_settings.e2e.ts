@@ -3,7 +3,6 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { exportWeb } from '../scripts/export_web';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { metroCacheDir } = require('../scripts/metro_cache') as {
   metroCacheDir: (env: NodeJS.ProcessEnv) => string;
 };

@@ -5,7 +5,6 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = join(__dirname, '..');
 // Metro's cache folder of a build, keyed by the build's settings (see metro.config.js).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { metroCacheDir } = require('./metro_cache') as {
   metroCacheDir: (env: NodeJS.ProcessEnv) => string;
 };
