@@ -23,12 +23,12 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { argb } from '../constants/colors';
 import { SentryUtil } from './sentryUtil';
 import { themeLight } from '../constants/theme';
-import { PageLoadError, pageView } from '../pages/page_registry';
+import { PageLoadError, loadPage, pageView, type PageName } from '../pages/page_registry';
 import { operatingSystem } from '../platform/os';
 import { systemBack } from '../platform/back_handler';
 import { AppToastHost } from '../platform/toast_message';
 import { AppBottomSheet, AppDialog } from '../widgets/app_dialog';
-import { registerAppViews } from './app_views';
+import { registerAppViewLoader, registerAppViews, type AppViewSlots } from './app_views';
 import { RouteBackContext, type RouteBackSlot } from './route_back';
 import {
   sheetMaxHeight,
@@ -38,7 +38,7 @@ import {
   type RouteOptions,
 } from './root_navigator';
 import { w } from './screen';
-import { toastError } from './toast_error';
+import { PAGE_LOAD_FAILED, toastError } from './toast_error';
 
 export type RootStackParamList = {
   Main: undefined;
@@ -239,9 +239,7 @@ function idOf(route: StackRoute): number | null {
 }
 
 // The views that logic opens: the two small dialog frames at once, the rest on demand.
-registerAppViews({
-  AppBottomSheet,
-  AppDialog,
+const onDemandSlots = {
   LoginPage: pageView('LoginPage'),
   VerifiedDialog: pageView('VerifiedDialog'),
   IdentityVerifiedPage: pageView('IdentityVerifiedPage'),
@@ -250,7 +248,11 @@ registerAppViews({
   UpdateDialog: pageView('UpdateDialog'),
   DownloadDialog: pageView('DownloadDialog'),
   UserAgreementAlert: pageView('UserAgreementAlert'),
-});
+} satisfies Partial<AppViewSlots>;
+registerAppViews({ AppBottomSheet, AppDialog, ...onDemandSlots });
+registerAppViewLoader((name) =>
+  name in onDemandSlots ? loadPage(name as PageName) : Promise.resolve(),
+);
 
 /** The navigator the app puts in `Common.appContext` and `Loading.appContext`. */
 export const stackNavigator = new StackNavigator(rootNavigator);
@@ -316,8 +318,9 @@ class RouteContent extends Component<{ entry: Entry; children: ReactNode }, { er
 
   override componentDidCatch(error: unknown): void {
     if (!(error instanceof PageLoadError)) return;
+    error.forget();
     stackNavigator.remove(this.props.entry.route);
-    void toastError('页面加载失败，请检查网络后重试');
+    void toastError(PAGE_LOAD_FAILED);
   }
 
   override render() {
