@@ -17,6 +17,7 @@ import { createWebBackgroundWorker, webWorkersAvailable } from './background_wor
 import { setMapViewComponent } from './map_view';
 import { VectorMapView } from './vector_map';
 import { ImageCacheManager, setImageCache } from './image_cache';
+import { firstScreenIdle } from './first_screen';
 import { browserImageFileStore } from './image_files_web';
 import { setOperatingSystem } from './os';
 import { setToastFacility } from './toast';
@@ -72,11 +73,15 @@ export function installPlatform(): void {
   setMapViewComponent(VectorMapView);
   // no map SDK: the keyword place search goes to the map web service
   setPoiSearch(new WebServicePoiSearch());
-  // pictures in the Cache API, their index in SQLite (expo-sqlite's web build, kept in OPFS)
-  // (the SQLite engine and the orientation lock are fetched when first used)
+  // pictures in the Cache API, their index in SQLite (expo-sqlite's web build, kept in OPFS);
+  // the SQLite engine, its worker and its data are fetched once the first screen is idle (the
+  // orientation lock when first used)
   setImageCache(
     new ImageCacheManager(
-      () => import('./sql_database_expo').then((m) => m.ExpoSqlDatabase.open('image_cache.db')),
+      () =>
+        firstScreenIdle()
+          .then(() => import('./sql_database_expo'))
+          .then((m) => m.ExpoSqlDatabase.open('image_cache.db')),
       browserImageFileStore(),
     ),
   );
