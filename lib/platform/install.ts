@@ -14,8 +14,7 @@ import { setUrlLauncher } from './url_launcher';
 import { WebUrlLauncher } from './url_launcher_web';
 import { InlineBackgroundWorker, setBackgroundWorker } from './background_worker';
 import { createWebBackgroundWorker, webWorkersAvailable } from './background_worker_web';
-import { setMapViewComponent } from './map_view';
-import { VectorMapView } from './vector_map';
+import { setMapViewLoader } from './map_view';
 import { ImageCacheManager, setImageCache } from './image_cache';
 import { firstScreenIdle } from './first_screen';
 import { browserImageFileStore } from './image_files_web';
@@ -70,7 +69,8 @@ export function installPlatform(): void {
   setBackgroundWorker(
     webWorkersAvailable() ? createWebBackgroundWorker() : new InlineBackgroundWorker(),
   );
-  setMapViewComponent(VectorMapView);
+  // the app's own map, fetched with the first page that shows one
+  setMapViewLoader(() => import('./vector_map').then((m) => m.VectorMapView));
   // no map SDK: the keyword place search goes to the map web service
   setPoiSearch(new WebServicePoiSearch());
   // pictures in the Cache API, their index in SQLite (expo-sqlite's web build, kept in OPFS);
