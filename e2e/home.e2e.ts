@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HOSTILE_MARKERS } from '../dev-backend/notices';
-import { control, openApp } from './support';
+import { control, openApp, swipeAcross } from './support';
 
 /** Opens the app on 首页 as a returning passenger, signed in unless `signedOut`. */
 async function openHome(page: Page, { signedOut = false } = {}): Promise<void> {
@@ -44,6 +44,20 @@ test('首页: the headlines turn by themselves, the weather line and the latest 
   const first = await activeDot(page);
   // it turns every 5 s
   await expect.poll(() => activeDot(page), { timeout: 8000 }).not.toBe(first);
+
+  // a turn has just ended: the next one is 5 s away, and each swipe puts it off again
+  const carousel = page.getByTestId('carousel');
+  const now = await activeDot(page);
+  await swipeAcross(page, carousel, false);
+  await expect.poll(() => activeDot(page)).toBe((now + 2) % 3);
+  await swipeAcross(page, carousel);
+  await expect.poll(() => activeDot(page)).toBe(now);
+  await swipeAcross(page, carousel);
+  await expect.poll(() => activeDot(page)).toBe((now + 1) % 3);
+  // a tap opens the headline shown
+  const shown = await page.getByTestId(`carousel-item-${(now + 1) % 3}`).getAttribute('aria-label');
+  await carousel.tap();
+  await expect(page.getByTestId('article-title')).toHaveText(shown!);
 });
 
 test('查看详情 opens the notice with its pictures, and nothing of its hostile markup runs', async ({

@@ -1,10 +1,35 @@
 /** What the flows share: the addresses the global set-up gives, the backend's switches, opening the app. */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { BackendControl, type Fault } from '../dev-backend/control';
 
 export const appUrl = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:8080/';
 export const backendUrl = () => process.env.E2E_BACKEND_URL!;
 export const control = () => new BackendControl(backendUrl());
+
+/** The folder of the end-to-end build's scripts. */
+export const scriptsDir = () =>
+  join(process.env.E2E_DIST ?? join(__dirname, '..', 'dist-e2e'), '_expo', 'static', 'js', 'web');
+
+/** The build's scripts, by file name. */
+export const builtScripts = () => readdirSync(scriptsDir()).filter((f) => f.endsWith('.js'));
+
+/** The sources of a script of the build, named from the project's root, read from its source map. */
+export function sourcesOf(script: string): string[] {
+  const map = JSON.parse(readFileSync(join(scriptsDir(), `${script}.map`), 'utf8')) as {
+    sources: string[];
+  };
+  // the sources are named from the project's root, above the output folder
+  return map.sources.map((s) => s.replace(/^(\.\.\/)*\/?/, ''));
+}
+
+/** The script of the build that holds `source` (a path from the project's root). */
+export function scriptHolding(source: string): string {
+  const found = builtScripts().filter((s) => sourcesOf(s).includes(source));
+  if (found.length !== 1) throw new Error(`${source} is in ${found.length} scripts`);
+  return found[0];
+}
 
 /**
  * Opens the app with the given preferences already stored, and nothing else (none: a device that
@@ -50,4 +75,24 @@ export async function openRealTimeTabNearSquare(
   await page.context().setGeolocation(NEAR_SQUARE);
   await openApp(page, stored);
   await page.getByTestId('tab-2').tap();
+}
+
+/** A finger swiping across `target` from right to left (or the other way), in ten moves. */
+export async function swipeAcross(page: Page, target: Locator, leftwards = true): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = leftwards
+    ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
+    : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * i) / 10, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
