@@ -149,12 +149,23 @@ describe('detail and read counter', () => {
     const r = await model.loadNoticeDetail('999');
     expect([r.code, r.message]).toEqual([500, '公告不存在']);
     await model.loadNoticeDetail('list?attr=h');
+    // a percent sign is encoded too, so "%2e" is no dot to the URL
+    await model.loadNoticeDetail('%2e');
     const log = await local.control.log();
     expect(log.map((l) => l.path)).toEqual([
       '/system/notice/999',
       '/system/notice/list%3Fattr%3Dh',
+      '/system/notice/%252e',
     ]);
     expect((await model.addReadnum('999')).message).toBe('公告不存在');
+  });
+
+  it.each(['.', '..'])('sends nothing for the id %p, which would climb the path', async (id) => {
+    await local.signIn('13800000001');
+    const r = await model.loadNoticeDetail(id);
+    expect(r.message).toBe('加载失败');
+    expect(r.code).not.toBe(200);
+    expect(await local.control.log()).toEqual([]);
   });
 });
 

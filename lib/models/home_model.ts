@@ -18,6 +18,14 @@ export const NOTICE_LIST_PATH = '/system/notice/list';
 export const NOTICE_DETAIL_PATH = '/system/notice';
 export const NOTICE_READ_PATH = '/system/notice/addReadnum';
 
+/** What a notice that cannot be asked for answers. */
+const LOAD_FAILED = '加载失败';
+
+/** Whether a URL reads the path segment as "." or ".." (a dot may be written "%2e"). */
+function isDotSegment(segment: string): boolean {
+  return /^(?:\.|%2e){1,2}$/i.test(segment);
+}
+
 /** The notice's identity as text: a number is written in decimal. */
 export function noticeIdOf(record: NoticeRecord): string {
   const id = record['noticeId'];
@@ -151,13 +159,14 @@ export class HomeModel extends ChangeNotifier {
 
   /**
    * The whole notice of `id`. The id is sent as one path segment (encoded), so that no id can
-   * reach another path.
+   * reach another path; an id that a URL reads as "." or ".." (which would climb the path) is
+   * not sent and answers "加载失败".
    */
   loadNoticeDetail(id: string): Promise<HttpData<NoticeRecord>> {
+    const segment = encodeURIComponent(id);
+    if (isDotSegment(segment)) return Promise.resolve(new HttpData<NoticeRecord>(400, LOAD_FAILED));
     return guarded(async () => {
-      const reply = await HttpUtil.get(
-        `${config.backendBaseUrl}${NOTICE_DETAIL_PATH}/${encodeURIComponent(id)}`,
-      );
+      const reply = await HttpUtil.get(`${config.backendBaseUrl}${NOTICE_DETAIL_PATH}/${segment}`);
       const { body, code } = envelope(reply.data);
       if (code !== 200) return new HttpData<NoticeRecord>(code, envelopeMessage(body, code));
       const data = body['data'];
