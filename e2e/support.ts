@@ -51,3 +51,17 @@ export async function openRealTimeTabNearSquare(
   await openApp(page, stored);
   await page.getByTestId('tab-2').tap();
 }
+
+/** A finger pulling a list down from (`x`, `fromY`) by `by` pixels and letting go. */
+export async function pullDown(page: Page, x: number, fromY: number, by: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', fromY);
+  for (let d = 20; d <= by; d += 20) await touch('touchMove', fromY + d);
+  await touch('touchEnd');
+  await cdp.detach();
+}
