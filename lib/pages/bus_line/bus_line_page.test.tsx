@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { config, overrideConfig } from '../../config';
 import { type JsonMap } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
 import { BusModel } from '../../models/bus_model';
@@ -10,8 +11,10 @@ import { setAppLifecycle } from '../../platform/app_lifecycle';
 import { setToastFacility } from '../../platform/toast';
 import { backToHome, distanceFormat } from '../../utils/common_function';
 import { BusLinePage, type BusLinePageProps } from './bus_line_page';
+import { BUS_LINE_REFRESH_MS } from './bus_line_page_model';
 import { dataReply, withLocalBackend } from '../../testing/local_backend';
 import { openPage, settle, until } from '../../testing/page_stack';
+import { fakePeriod } from '../../testing/fake_timers';
 import { recordedMaps, RecordingAppLifecycle, RecordingToast } from '../../testing/doubles';
 
 let toasts: RecordingToast;
@@ -227,6 +230,38 @@ describe('"同站线路"', () => {
     await local.control.fault(ROUTE, dataReply([fixture('a')]));
     await open({ routeId: 'x', location: PARK, stationName: '别处' });
     expect(screen.queryByTestId('bus-line-same-station')).toBeNull();
+  });
+});
+
+describe('slow replies', () => {
+  const timeout = config.httpTimeoutMs;
+  afterEach(() => {
+    overrideConfig({ httpTimeoutMs: timeout });
+    jest.useRealTimers();
+  });
+  async function firstRequestOut(): Promise<void> {
+    while ((await routeRequests()) < 1) await settle(20);
+  }
+
+  test('periods that pass while the first reply is out send nothing; the spinner ends with it', async () => {
+    fakePeriod();
+    await local.control.fault(ROUTE, { kind: 'delay', ms: 600 });
+    await openPage(<BusLinePage routeName="1路" routeId="1001" location={PARK} />);
+    await firstRequestOut();
+    await act(async () => jest.advanceTimersByTime(4 * BUS_LINE_REFRESH_MS));
+    await until(() => expect(screen.getByTestId('bus-line-strip')).toBeTruthy());
+    expect(screen.queryByTestId('circular-progress')).toBeNull();
+    expect(await routeRequests()).toBe(1);
+  });
+
+  test('a reply later than the time-out: its message, and the spinner gives way to the empty picture', async () => {
+    fakePeriod();
+    overrideConfig({ httpTimeoutMs: 200 });
+    await local.control.fault(ROUTE, { kind: 'delay', ms: 1000 });
+    await openPage(<BusLinePage routeName="1路" routeId="1001" location={PARK} />);
+    await until(() => expect(screen.getByTestId('no-data')).toBeTruthy());
+    expect(screen.queryByTestId('circular-progress')).toBeNull();
+    expect(toasts.shown.map((t) => t.text)).toEqual(['无法连接服务器']);
   });
 });
 

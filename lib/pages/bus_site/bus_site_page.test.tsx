@@ -11,6 +11,7 @@ import { BusSitePage } from './bus_site_page';
 import { BUS_SITE_REFRESH_MS } from './bus_site_page_model';
 import { SheetController } from '../../widgets/draggable_bottom_sheet';
 import { dataReply, withLocalBackend } from '../../testing/local_backend';
+import { fakeOnly, fakePeriod } from '../../testing/fake_timers';
 import { openPage, settle, until } from '../../testing/page_stack';
 import {
   FixedDeviceLocation,
@@ -41,28 +42,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-const FAKEABLE = [
-  'Date',
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
-type Fakeable = (typeof FAKEABLE)[number];
-/** Every timer function jest can fake but `faked`. */
-const everythingBut = (...faked: Fakeable[]): Fakeable[] =>
-  FAKEABLE.filter((f) => !faked.includes(f));
 
 const entry = (routeid: string, sub: string, end: string, stations: string[]) => ({
   routeid,
@@ -172,7 +151,7 @@ describe('the station page', () => {
 
   test('a failed refresh after good ones: the rows go and "暂无数据" shows, with the toast', async () => {
     // only the page's 60 s period runs on a fake clock; HTTP and drawing run as usual
-    jest.useFakeTimers({ doNotFake: everythingBut('setInterval', 'clearInterval') });
+    fakePeriod();
     await open();
     await until(() => expect(rowsShown()).toHaveLength(6));
     await local.control.fault(STATION, { kind: 'bodyCode', code: 500, msg: '服务繁忙' });
@@ -190,7 +169,7 @@ describe('the station page', () => {
     const night = { ...entry('9', '91', 'a', []), fstsendtime: '18:00', lstsendtime: '02:00' };
     await local.control.fault(STATION, dataReply([{ ...SQUARE, routes: [night] }], 2));
     // only the device's clock is fixed
-    jest.useFakeTimers({ doNotFake: everythingBut('Date'), now: new Date(2025, 5, 2, 1, 0) });
+    fakeOnly(['Date'], new Date(2025, 5, 2, 1, 0));
     await open();
     await until(() => expect(rowsShown()).toHaveLength(1));
     expect(within(rowsShown()[0]).getByText('等待发车')).toBeTruthy();
