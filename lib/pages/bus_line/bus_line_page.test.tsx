@@ -207,6 +207,31 @@ describe('a fixture line', () => {
   });
 });
 
+describe('long names from the backend', () => {
+  test('the strip writes a name of more than 12 characters as 11 and "…"; the bars keep one line', async () => {
+    const name = (n: number) =>
+      Array.from({ length: n }, (_, i) => '甲乙丙丁戊己庚辛壬癸'[i % 10]).join('');
+    const stations = [700, 12, 13, 2].map((n, k) => station(k, name(n)));
+    await local.control.fault(
+      ROUTE,
+      dataReply([fixture('a', { stations, stationCar: { station_my: 2 } })]),
+    );
+    await open({ routeName: name(700), routeId: 'x', location: PARK });
+    const cut = (n: number) => vertical(name(n).slice(0, 11) + '…');
+    expect([0, 1, 2, 3].map(nameOf)).toEqual([
+      cut(700),
+      vertical(name(12)),
+      cut(13),
+      vertical(name(2)),
+    ]);
+    expect(nameOf(0).split('\n')).toHaveLength(12);
+    // the user's station keeps its tag under the cut name
+    expect(within(screen.getByTestId('station-1')).getByTestId('my-station')).toBeTruthy();
+    expect(screen.getByTestId('app-bar-title').props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('bus-line-estimate').props.numberOfLines).toBe(3);
+  });
+});
+
 describe('"同站线路"', () => {
   test('opens the station page of the first station when no station name was given', async () => {
     await local.control.fault(ROUTE, dataReply([fixture('a')]));
