@@ -116,7 +116,7 @@ test('700-character names: one line in the bars, rows and cards; cut with "…" 
     lat: 24.49,
     distance: 1000000000,
   });
-  const square = { ...near[0], stationname: long };
+  const square: Json = { ...near[0], stationname: long };
   square.routes = (square.routes as Json[]).map((r) => ({
     ...r,
     routename: long,
