@@ -23,7 +23,7 @@ export const PHONE_METRICS: Metrics = {
 export const settle = (ms = 10) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 /** Waits (in real time) until `check` passes (or resolves); after `ms` its failure is thrown. */
-export async function until(check: () => void | Promise<void>, ms = 3000): Promise<void> {
+export async function until(check: () => unknown, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
   for (;;) {
     try {
