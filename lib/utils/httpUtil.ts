@@ -340,6 +340,11 @@ export class HttpUtil {
     return HttpUtil.shared;
   }
 
+  /** How the renewal that finished last ended ('none' before the first). */
+  static get lastRenewal(): RenewalOutcome {
+    return renewal.last;
+  }
+
   /** The "Authorization" value of a backend request: the bearer token, or "" without it. */
   static getToken(token: boolean): string {
     return token ? `Bearer ${CommonData.token}` : '';

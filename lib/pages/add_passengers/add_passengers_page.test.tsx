@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import type { JsonMap } from '../../constants/common';
-import { withLocalBackend } from '../../testing/local_backend';
-import { orderPages, press, settle, toasts, until } from '../../testing/order_pages';
-import { showAppModalBottomSheet } from '../../utils/common_function';
+import { refusedWhileRenewalFails, withLocalBackend } from '../../testing/local_backend';
+import { orderPages, press, sent, settle, toasts, until } from '../../testing/order_pages';
+import { backToHome, showAppModalBottomSheet } from '../../utils/common_function';
 import { pageView } from '../page_registry';
 import type { AddPassengersPageProps } from './add_passengers_page';
 
@@ -76,6 +76,19 @@ test('with a limit of 0 every tap is refused', async () => {
   await press('add-passengers-row-0');
   expect(toasts(h)).toEqual(['最多选择 0 位乘客']);
   expect(checked()).toEqual([]);
+});
+
+test('a 401 while the renewal fails: one load, the toast, only "添加乘客"; the next opening lists', async () => {
+  const USERS = '/api/bus/chartered/getUsers';
+  await refusedWhileRenewalFails(local.control, USERS);
+  await openChooser();
+  await until(() => expect(toasts(h)).toEqual(['身份已过期']));
+  expect(screen.queryByTestId('add-passengers-row-0')).toBeNull();
+  await act(async () => backToHome());
+  await local.control.clearFaults();
+  await openChooser();
+  await until(() => expect(screen.getByText('陈大海')).toBeTruthy());
+  expect((await sent(local, USERS)).length).toBe(2);
 });
 
 test('a failed load is toasted and leaves only "添加乘客"', async () => {

@@ -6,16 +6,11 @@ import { argb } from '../../constants/colors';
 import type { JsonMap } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
 import { OrderModel } from '../../models/order_model';
-import {
-  checkLogin,
-  pagePop,
-  showAppDialog,
-  toastError,
-  toastHttpError,
-} from '../../utils/common_function';
+import { pagePop, showAppDialog, toastError, toastHttpError } from '../../utils/common_function';
 import { ModelProvider, useProvided } from '../../utils/model_provider';
 import { isPaid } from '../../utils/order_rules';
 import { sp, w } from '../../utils/screen';
+import { SignInRetry } from '../../utils/sign_in_retry';
 import { useModel } from '../../utils/use_model';
 import { AntoTopBackgroudColor } from '../../widgets/anto_top_backgroud_color';
 import { AppDialog } from '../../widgets/app_dialog';
@@ -152,7 +147,7 @@ function ConfirmBody({ uuid }: { uuid: string | null }) {
   const loaded = Object.keys(model.order).length > 0;
   const busy = useRef(false);
 
-  const cancelOrder = async (again: boolean): Promise<void> => {
+  const cancelOrder = async (retries: SignInRetry): Promise<void> => {
     Loading.show();
     const result = await model.cancelOrder(text(model.order['uuid']) || null);
     Loading.close();
@@ -162,7 +157,7 @@ function ConfirmBody({ uuid }: { uuid: string | null }) {
       return;
     }
     // a refused cancel leaves the page as it was
-    if (result.code === 401 && again && (await checkLogin())) void cancelOrder(false);
+    if (await retries.again(result)) void cancelOrder(retries);
   };
 
   const askCancel = () => {
@@ -173,7 +168,7 @@ function ConfirmBody({ uuid }: { uuid: string | null }) {
           if (busy.current) return;
           busy.current = true;
           pagePop();
-          void cancelOrder(true).finally(() => (busy.current = false));
+          void cancelOrder(new SignInRetry()).finally(() => (busy.current = false));
         }}
       />,
     );
@@ -215,12 +210,12 @@ export function CharteredCarConfirmOrderPage({ uuid }: { uuid?: string | null })
     };
   }, [alive]);
 
-  const loadOrder = async (model: OrderModel, again: boolean): Promise<void> => {
+  const loadOrder = async (model: OrderModel, retries: SignInRetry): Promise<void> => {
     const result = await model.loadOrder(uuid);
     if (!alive.current) return;
     if (result.message !== null) {
       void toastHttpError(result);
-      if (result.code === 401 && again && (await checkLogin())) void loadOrder(model, false);
+      if (await retries.again(result)) void loadOrder(model, retries);
     }
     if (isPaid(model.order)) {
       pagePop();
@@ -236,7 +231,7 @@ export function CharteredCarConfirmOrderPage({ uuid }: { uuid?: string | null })
           void toastError('加载失败');
           return;
         }
-        void loadOrder(model, true);
+        void loadOrder(model, new SignInRetry());
       }}
     >
       <ConfirmBody uuid={uuid ?? null} />

@@ -7,7 +7,11 @@ import { OrderModel } from '../../models/order_model';
 import { setDeviceLocation } from '../../platform/device_location';
 import { setToastFacility, toastFacility } from '../../platform/toast';
 import { HeldDeviceLocation, poi, RecordingNavigator, RecordingToast } from '../../testing/doubles';
-import { CAR_CATEGORIES, withLocalBackend } from '../../testing/local_backend';
+import {
+  CAR_CATEGORIES,
+  refusedWhileRenewalFails,
+  withLocalBackend,
+} from '../../testing/local_backend';
 import { CharteredCarFormModel, type SubmitHost } from './chartered_car_form_model';
 
 const local = withLocalBackend({ settings: { mapServiceKey: 'test-key' } });
@@ -362,5 +366,41 @@ describe('a 401 on the save', () => {
     expect(await logOf(SAVE)).toHaveLength(1);
     expect(host.log).toEqual(['show', 'close']);
     expect(model.submitting).toBe(false);
+  });
+
+  test('a repeat refused again ends the tap: no second sign-in page, the form kept', async () => {
+    const done = model.submit();
+    await nav.whenOnTop();
+    await local.signIn('13800000001');
+    await local.control.revokeTokens();
+    nav.pop(true);
+    await done;
+    expect((await logOf(SAVE)).length).toBe(2);
+    expect(toasts()).toEqual(['身份已过期', '身份已过期']);
+    expect(nav.log).toEqual(['push page', 'pop']);
+    expect(host.log).toEqual(['show', 'close', 'show', 'close']);
+    expect(model.riders).toEqual([RIDER]);
+  });
+
+  test('while the renewal fails: one save, one toast, the form kept; a later tap saves', async () => {
+    await local.signIn('13800000001');
+    await refusedWhileRenewalFails(local.control, SAVE);
+    await model.submit();
+    expect((await logOf(SAVE)).length).toBe(1);
+    expect(toasts()).toEqual(['身份已过期']);
+    expect(host.log).toEqual(['show', 'close']);
+    // signed in all along: no sign-in page
+    expect(nav.log).toEqual([]);
+    expect([model.submitting, model.startPlace, model.endPlace, model.riders]).toEqual([
+      false,
+      SQUARE,
+      PARK,
+      [RIDER],
+    ]);
+
+    await local.control.clearFaults();
+    await model.submit();
+    expect((await logOf(SAVE)).length).toBe(2);
+    expect(host.log.at(-1)).toMatch(/^open confirm /);
   });
 });

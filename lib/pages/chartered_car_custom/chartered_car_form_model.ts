@@ -3,7 +3,8 @@ import { CommonData, type HttpData, type JsonMap } from '../../constants/common'
 import { BusModel } from '../../models/bus_model';
 import { isJsonMap } from '../../models/json/const';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { checkLogin, toastError, toastHttpError } from '../../utils/common_function';
+import { toastError, toastHttpError } from '../../utils/common_function';
+import { SignInRetry } from '../../utils/sign_in_retry';
 import { getLocation, locationToPoi, type Poi } from '../../utils/location';
 import {
   bookingValues,
@@ -322,9 +323,10 @@ export class CharteredCarFormModel extends ChangeNotifier {
 
   /**
    * Checks the form, saves the booking and opens the new order. While one submission runs (its
-   * request, or a sign-in after a 401), another does nothing.
+   * request, or a sign-in after a 401), another does nothing. After a 401 the whole submission
+   * runs once more at most (`retries`, one per tap).
    */
-  async submit(): Promise<void> {
+  async submit(retries = new SignInRetry()): Promise<void> {
     if (this.submitting || this.disposed) return;
     const failure = submitFailure({
       startPlace: this.startPlace,
@@ -373,11 +375,11 @@ export class CharteredCarFormModel extends ChangeNotifier {
         return;
       }
       void toastHttpError(result);
-      if (result.code === 401) again = await checkLogin();
+      again = await retries.again(result);
     } finally {
       this.submitting = false;
     }
-    if (again && !this.disposed) await this.submit();
+    if (again && !this.disposed) await this.submit(retries);
   }
 }
 

@@ -8,7 +8,6 @@ import { CommonData, CommonMsg, type JsonMap } from '../../constants/common';
 import { OrderModel } from '../../models/order_model';
 import { MapView } from '../../platform/map_view';
 import {
-  checkLogin,
   getUseCarType,
   pagePop,
   rmZero,
@@ -20,6 +19,7 @@ import { launchUrl } from '../../utils/location';
 import { ModelProvider, useProvided } from '../../utils/model_provider';
 import { amountOf, detailResult, driverNumbers, maskedRiderNames } from '../../utils/order_rules';
 import { useBackInterceptor } from '../../utils/route_back';
+import { SignInRetry } from '../../utils/sign_in_retry';
 import { sp, w } from '../../utils/screen';
 import { useModel } from '../../utils/use_model';
 import { TransparentAppBar } from '../../widgets/app_bar';
@@ -367,7 +367,7 @@ function DetailBody({ uuid, status }: { uuid: string; status?: string }) {
 
   useEffect(() => {
     let alive = true;
-    const load = async (again: boolean): Promise<void> => {
+    const load = async (retries: SignInRetry): Promise<void> => {
       const result = await model.loadOrder(uuid);
       if (!alive) return;
       if (result.message === null) {
@@ -375,9 +375,9 @@ function DetailBody({ uuid, status }: { uuid: string; status?: string }) {
         return;
       }
       void toastHttpError(result);
-      if (result.code === 401 && again && (await checkLogin())) void load(false);
+      if (await retries.again(result)) void load(retries);
     };
-    void load(true);
+    void load(new SignInRetry());
     return () => {
       alive = false;
       map.dispose();
