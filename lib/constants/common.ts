@@ -150,7 +150,7 @@ export class AppBusLine {
  */
 export class HttpData<T = unknown> {
   constructor(
-    public code: number,
+    public code: number | null,
     public message: string | null = null,
     public data: T | null = null,
   ) {}

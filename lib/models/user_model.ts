@@ -8,6 +8,9 @@ import { HttpFailure, HttpUtil } from '../utils/httpUtil';
 import { SentryUtil } from '../utils/sentryUtil';
 import { badReply, envelope, envelopeMessage, isJsonMap } from './json/const';
 
+/** A reply without "code" is a failure without a code, its message its "msg" (else the status text). */
+const ABSENT_CODE_FAILS = { absentCode: 'failure' } as const;
+
 /** The text of a sign-in the backend answered with success but without a signed-in user. */
 export const SIGN_IN_FAILED = '登录失败';
 /** The text of every failed picture upload. */
@@ -114,7 +117,7 @@ export class UserModel extends ChangeNotifier {
   ): Promise<HttpData> {
     try {
       const reply = await HttpUtil.post(UserModel.url(path), body, token);
-      const { body: answer, code } = envelope(reply.data);
+      const { body: answer, code } = envelope(reply.data, ABSENT_CODE_FAILS);
       let message: string | null = null;
       if (code === 200) message = success?.(answer) ?? null;
       else message = envelopeMessage(answer, code);
@@ -316,7 +319,7 @@ export class UserModel extends ChangeNotifier {
       // the phones' form data reads the file at `uri` itself
       else form.append('uploadFile', { uri: file.uri, name: file.name, type: file.type } as never);
       const reply = await HttpUtil.postfile(UserModel.url('/system/file/fileUpLong'), form);
-      const { body, code } = envelope(reply.data);
+      const { body, code } = envelope(reply.data, ABSENT_CODE_FAILS);
       if (code !== 200) return { code, message: envelopeMessage(body, code), data: null };
       const data = body['data'];
       if (!isJsonMap(data)) return { code, message: UPLOAD_FAILED, data: null };
@@ -427,7 +430,7 @@ export class UserModel extends ChangeNotifier {
     let result: HttpData;
     try {
       const reply = await HttpUtil.post(UserModel.url(path), body);
-      const { body: answer, code } = envelope(reply.data);
+      const { body: answer, code } = envelope(reply.data, ABSENT_CODE_FAILS);
       const data = answer['data'];
       if (code === 200 && data !== undefined && data !== null && !isJsonMap(data)) throw badReply();
       const records = isJsonMap(data) ? (data['records'] ?? []) : [];
