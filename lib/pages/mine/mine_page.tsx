@@ -32,12 +32,15 @@ export function warnCountText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
-/** What the header's name line reads: the masked number, else the nick, else "未登录". */
+/**
+ * What the header's name line reads: the masked number, else the nick as it is ("" included),
+ * else (no nick, or one that is no text) "未登录".
+ */
 export function mineNameText(record: Record<string, unknown>): string {
   const mobile = record['mobile'];
   if (typeof mobile === 'string' && isMobileNumber(mobile)) return hideNumber(mobile);
   const nick = record['nick'];
-  return typeof nick === 'string' && nick !== '' ? nick : '未登录';
+  return typeof nick === 'string' ? nick : '未登录';
 }
 
 function signedIn(): boolean {
