@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { CommonData, HttpData, type JsonMap } from '../constants/common';
+import { CommonData, HttpData, signedInRecord, type JsonMap } from '../constants/common';
 import { fileNameOf, type PickedImage } from '../platform/image_picker';
 import { preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -51,13 +51,6 @@ export interface UploadResult {
   code: number | null;
   message: string | null;
   data: JsonMap | null;
-}
-
-/** The record of a sign-in reply when it holds a signed-in user (a non-empty token); else none. */
-function signedInRecord(data: unknown): JsonMap | null {
-  if (!isJsonMap(data)) return null;
-  const token = data['token'];
-  return typeof token === 'string' && token !== '' ? data : null;
 }
 
 /** Writes a preference without waiting; a refused write keeps the value in memory only. */
