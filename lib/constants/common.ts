@@ -11,6 +11,16 @@ import type { RootNavigator } from '../utils/root_navigator';
 
 export type JsonMap = Record<string, unknown>;
 
+/**
+ * The "data" of a sign-in or renewal reply when it is a user record holding a token (a non-empty
+ * text); none for anything else, which signs nobody in.
+ */
+export function signedInRecord(data: unknown): JsonMap | null {
+  if (!isJsonMap(data)) return null;
+  const token = data['token'];
+  return typeof token === 'string' && token !== '' ? data : null;
+}
+
 /** The sign-in state in memory and the values derived from it. Getters build new maps on every read. */
 export class CommonData {
   /** The signed-in user's record; empty when nobody is signed in. */
@@ -150,7 +160,7 @@ export class AppBusLine {
  */
 export class HttpData<T = unknown> {
   constructor(
-    public code: number,
+    public code: number | null,
     public message: string | null = null,
     public data: T | null = null,
   ) {}

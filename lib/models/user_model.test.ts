@@ -366,6 +366,49 @@ describe('uploads', () => {
   }); // prettier-ignore
 });
 
+describe('a reply without "code"', () => {
+  const bare = (body: object) => ({
+    kind: 'reply' as const,
+    status: 200,
+    body: JSON.stringify(body),
+    contentType: 'application/json',
+  });
+  // prettier-ignore
+  const calls: [string, string, (m: UserModel) => Promise<{ code: unknown; message: unknown }>][] = [
+    ['login', '/api/bus/user/login', (m) => m.login(PASSENGER, PASSWORD)],
+    ['checkCode', '/api/home/vcodecheck', (m) => m.checkCode({ code: '1234', mobile: PASSENGER })],
+    ['loadNotificationList', '/api/bus/msg/page', (m) => m.loadNotificationList()],
+    ['upload', '/system/file/fileUpLong', async (m) => (await m.uploadImages([picture('a.jpg')]))[0]!],
+  ];
+  const replies: [string, object, string][] = [
+    ['its "msg"', { msg: '系统维护中', data: { token: 't', records: [] } }, '系统维护中'],
+    ['no "msg" either: the text of any other code', { code: null }, '网络连接超时，请检查网络设置'],
+  ];
+  test.each(calls.flatMap(([n, path, run]) => replies.map(([r, body, text]) => [n, r, path, run, body, text] as const)))(
+    '%s, %s: a failure without code, nothing stored, no crash report',
+    async (_n, _r, path, run, body, text) => {
+      await local.signIn(PASSENGER);
+      const user = CommonData.userData;
+      await local.control.fault(path, bare(body));
+      const m = new UserModel();
+      const result = await run(m);
+      expect([result.code, result.message]).toEqual([null, text]);
+      expect([CommonData.userData, m.list]).toEqual([user, null]);
+      expect(preferences().getString('userData')).toBeNull();
+      expect(local.reporter.captured).toHaveLength(0);
+    },
+  ); // prettier-ignore
+
+  test('a "code" that is there but no integer is still a fault, and reported', async () => {
+    await local.control.fault('/api/bus/user/login', bare({ code: '200', msg: 'ok' }));
+    const result = await new UserModel().login(PASSENGER, PASSWORD);
+    expect(result.code).toBe(404);
+    expect(result.message).not.toBeNull();
+    expect(CommonData.userData).toEqual({});
+    expect(local.reporter.captured).toHaveLength(1);
+  });
+});
+
 describe('the proofs the backend asks for', () => {
   const wrong = (c: string) => (c === '0000' ? '0001' : '0000');
   const code = async (mobile = PASSENGER) => (await local.control.lastSmsCode(mobile))!;

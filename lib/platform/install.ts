@@ -38,6 +38,7 @@ import { setAppleSignIn, UnavailableAppleSignIn } from './apple_sign_in';
 import { WebAppLifecycle } from './app_lifecycle_web';
 import { setDateRangePicker } from './date_range_picker';
 import { setScreenOrientation } from './screen_orientation';
+import { NoStatusBar, setStatusBar } from './status_bar';
 import { DialogDateRangePicker } from './date_range_picker_dialog';
 import { setWebViews } from './web_view';
 import { IframeWebViews } from './web_view_iframe';
@@ -99,6 +100,8 @@ export function installPlatform(): void {
   setAppLifecycle(new WebAppLifecycle());
   setDateRangePicker(new DialogDateRangePicker());
   setWebViews(new IframeWebViews());
+  // a page has no status bar to style
+  setStatusBar(new NoStatusBar());
   setScreenOrientation({
     lockPortrait: () =>
       import('./screen_orientation_expo').then((m) => new m.ExpoOrientationLock().lockPortrait()),

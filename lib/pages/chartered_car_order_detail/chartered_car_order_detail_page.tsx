@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,6 +32,7 @@ import { ACTION_RED, OrderAction } from '../../widgets/order_action';
 import { AppShimmer, ShimmerBox } from '../../widgets/place_holder';
 import { openPage } from '../page_registry';
 import { OrderRouteMap } from './order_route_map';
+import { ScreenStatusBar } from '../../widgets/screen_status_bar';
 
 /** The sheet: from 0.2 to 0.7 of the screen, starting at the top, 400 ms, a 48-unit head. */
 const DETAIL_SHEET = { lower: 0.2, upper: 0.7, durationMs: 400, friction: 0.52 };
@@ -390,7 +390,7 @@ function DetailBody({ uuid, status }: { uuid: string; status?: string }) {
 
   return (
     <View style={styles.page} testID="order-detail-page">
-      <StatusBar style="dark" />
+      <ScreenStatusBar style="dark" />
       <DraggableBottomSheet
         controller={sheet}
         lowerLayer={<AmapBus map={map} />}
