@@ -52,7 +52,7 @@ describe('the status bar follows the screen that is seen', () => {
     await settle();
     const seen: [string, string | null][] = [['实时公交', bar.current]];
     // the real-time tab stays mounted behind the others with its white search bar
-    for (const [i, name] of [[3, '我的'], [2, '实时公交'], [1, '定制公交'], [2, '实时公交']] as const) {
+    for (const [i, name] of [[3, '我的'], [2, '实时公交'], [1, '定制公交'], [2, '实时公交'], [0, '首页'], [2, '实时公交']] as const) {
       await tab(i);
       seen.push([name, bar.current]);
     }
@@ -61,6 +61,8 @@ describe('the status bar follows the screen that is seen', () => {
       ['我的', 'light'],
       ['实时公交', 'dark'],
       ['定制公交', 'light'],
+      ['实时公交', 'dark'],
+      ['首页', 'light'],
       ['实时公交', 'dark'],
     ]);
     expect(screen.getByTestId('home-bus-page')).toBeTruthy();

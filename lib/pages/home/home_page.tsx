@@ -1,4 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
+import { ScreenStatusBar } from '../../widgets/screen_status_bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -268,7 +268,7 @@ export function HomePage() {
   return (
     <ModelValue value={state.model}>
       <View style={styles.page} testID="home-page">
-        <StatusBar style="light" />
+        <ScreenStatusBar style="light" />
         <BottomClipBox depth={w(60)} style={styles.band} />
         <View style={[styles.appBar, { paddingTop: insets.top }]}>
           <AppText style={styles.appName} numberOfLines={1}>
