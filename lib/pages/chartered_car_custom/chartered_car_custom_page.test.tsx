@@ -22,6 +22,7 @@ const PARK = poi('东湖公园', {
   latLng: { latitude: 24.490898, longitude: 118.129742 },
   poiId: 'B0LC000107',
 });
+const AIRPORT = poi('岚川机场', { latLng: { latitude: 24.543899, longitude: 118.155407 } });
 
 const toasts = () => (toastFacility() as RecordingToast).shown.map((t) => t.text);
 const checked = (testID: string) =>
@@ -31,8 +32,8 @@ beforeEach(async () => {
   await local.control.reset();
   (toastFacility() as RecordingToast).shown = [];
   setDeviceLocation(new HeldDeviceLocation());
-  // the place search answers two places of the home city to any keyword
-  setPoiSearch(new RecordingPoiSearch(async () => [SQUARE, PARK]));
+  // the place search answers three places of the home city to any keyword
+  setPoiSearch(new RecordingPoiSearch(async () => [SQUARE, PARK, AIRPORT]));
   await renderRootStack();
 });
 afterEach(async () => {
@@ -208,6 +209,24 @@ test('a saved booking: the confirmation takes the form’s place', async () => {
   expect(screen.getByText('岚川市·东湖公园')).toBeTruthy();
   const [save] = (await local.control.log()).filter((r) => r.path === '/api/bus/chartered/save');
   expect(save?.body).toMatchObject({ startaddr: '岚川市·中山广场', usecd: '0', classtype: '1' });
+});
+
+test('another end place: the line reads 0 at once; 提交订单 at once saves the new route', async () => {
+  await open();
+  await fillIn();
+  const priced = screen.getByTestId('booking-price').props.children as string;
+  await choosePlace('booking-end-place', '岚川机场');
+  expect(screen.getByTestId('booking-price')).toHaveTextContent('预估里程：0米，预计费用：0元。');
+  await fireEvent.press(screen.getByTestId('booking-submit'));
+  await until(() => screen.getByTestId('confirm-order-page'), 5000);
+  await until(() => screen.getByText('岚川市·岚川机场'), 3000);
+  const log = await local.control.log();
+  const [save] = log.filter((r) => r.path === '/api/bus/chartered/save');
+  const route = log.filter((r) => r.path === '/v3/direction/driving').at(-1)!;
+  expect(route.query['destination']).toBe('118.155407,24.543899');
+  expect(log.indexOf(route)).toBeLessThan(log.indexOf(save!));
+  expect(save?.body).toMatchObject({ stopaddr: '岚川市·岚川机场' });
+  expect(priced).toMatch(/^预估里程：[1-9]/);
 });
 
 test('a corporate user’s saved booking opens its detail', async () => {
