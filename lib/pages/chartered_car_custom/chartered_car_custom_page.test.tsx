@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { systemBack } from '../../platform/back_handler';
 import { setDeviceLocation } from '../../platform/device_location';
+import { pageLeave } from '../../platform/page_leave';
 import { setPoiSearch } from '../../platform/poi_search';
 import { toastFacility } from '../../platform/toast';
 import {
   HeldDeviceLocation,
   poi,
   RecordingPoiSearch,
+  type RecordingPageLeave,
   type RecordingSystemBack,
   type RecordingToast,
 } from '../../testing/doubles';
@@ -252,4 +254,23 @@ test('the system back key asks as the arrow does', async () => {
   });
   await until(() => expect(screen.queryByText('退出后将不会保存表单内容')).toBeNull());
   expect(screen.getByTestId('chartered-car-custom-page')).toBeTruthy();
+});
+
+test('leaving the site asks while the form holds input, and no more once it has gone', async () => {
+  const leave = pageLeave() as RecordingPageLeave;
+  const { result } = await open();
+  expect([leave.asking, leave.wouldAsk()]).toEqual([1, false]);
+  await fireEvent.changeText(screen.getByTestId('booking-description'), '接机');
+  expect(leave.wouldAsk()).toBe(true);
+  await fireEvent.changeText(screen.getByTestId('booking-description'), '  ');
+  expect(leave.wouldAsk()).toBe(false);
+  await chooseCar('别克 GL8');
+  expect(leave.wouldAsk()).toBe(true);
+
+  await fireEvent.press(screen.getByTestId('app-bar-back'));
+  await until(() => screen.getByText('退出后将不会保存表单内容'));
+  await fireEvent.press(screen.getByTestId('app-dialog-submit'));
+  await result;
+  await until(() => expect(leave.asking).toBe(0));
+  expect(leave.wouldAsk()).toBe(false);
 });

@@ -114,6 +114,8 @@ export class CharteredCarFormModel extends ChangeNotifier {
   private unansweredSaveAt: number | null = null;
   /** Whether the user has chosen the boarding place (a late location fix then keeps off). */
   private startChosen = false;
+  /** The start and end the form opened with. */
+  private readonly opened: { start: number; end: number };
 
   constructor(o: FormOptions) {
     super();
@@ -126,6 +128,7 @@ export class CharteredCarFormModel extends ChangeNotifier {
     const { start, end } = formStartTimes(this.now(), o.suggestion);
     this.startTime = start;
     this.endTime = end;
+    this.opened = { start: start.getTime(), end: end.getTime() };
   }
 
   override dispose(): void {
@@ -134,6 +137,26 @@ export class CharteredCarFormModel extends ChangeNotifier {
     this.routeWait?.settle();
     this.routeWait = null;
     super.dispose();
+  }
+
+  /**
+   * Whether the user has entered anything that leaving the form would lose: a chosen place, a
+   * moved time, a car, riders, or a typed text. (A boarding place from the device's position is
+   * found again.)
+   */
+  get holdsInput(): boolean {
+    return (
+      this.startChosen ||
+      this.endPlace !== null ||
+      this.startTime.getTime() !== this.opened.start ||
+      this.endTime.getTime() !== this.opened.end ||
+      hasCar(this.car) ||
+      this.riders.length > 0 ||
+      this.addedRiders.length > 0 ||
+      this.days !== '' ||
+      this.months !== '' ||
+      this.description !== ''
+    );
   }
 
   /** The booking values the price request and the save send. */
