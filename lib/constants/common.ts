@@ -159,6 +159,12 @@ export class AppBusLine {
  * call always has a message, so that no failure reads as success.
  */
 export class HttpData<T = unknown> {
+  /**
+   * True when the request got no reply at all (a time-out, a dropped or refused connection): the
+   * backend may have carried it out all the same.
+   */
+  unanswered = false;
+
   constructor(
     public code: number | null,
     public message: string | null = null,
@@ -194,7 +200,9 @@ export class HttpData<T = unknown> {
     if (e instanceof HttpFailure) {
       const code = e.statusCode ?? 404;
       if (e.cause instanceof ReplyTooLargeError) return new HttpData<T>(code, e.cause.message);
-      return new HttpData<T>(code, statusText(code));
+      const result = new HttpData<T>(code, statusText(code));
+      result.unanswered = e.reply === undefined && e.kind !== 'cancel';
+      return result;
     }
     return new HttpData<T>(404, thrownText(e));
   }

@@ -322,13 +322,20 @@ describe('faults without renewal', () => {
     const r = await outcome(HttpUtil.post(url(DRIVERS), {}));
     expect(r).toBeInstanceOf(HttpFailure);
     expect((r as HttpFailure).kind).toBe('receiveTimeout');
-    expect(HttpData.fromDio(r)).toEqual(new HttpData(404, '无法连接服务器', null));
+    // no answer: the backend may have done it all the same
+    expect(HttpData.fromDio(r)).toMatchObject({
+      code: 404,
+      message: '无法连接服务器',
+      data: null,
+      unanswered: true,
+    });
   });
 
   test('a closed port fails without a reply', async () => {
     const r = await outcome(HttpUtil.get('http://127.0.0.1:1/nothing'));
     expect(r).toBeInstanceOf(HttpFailure);
     expect([(r as HttpFailure).kind, (r as HttpFailure).reply]).toEqual(['other', undefined]);
+    expect(HttpData.fromDio(r).unanswered).toBe(true);
   });
 });
 

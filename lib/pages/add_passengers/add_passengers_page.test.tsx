@@ -131,6 +131,20 @@ describe('"添加乘客"', () => {
     expect(screen.getByTestId('custom-passengers-page')).toBeTruthy();
   });
 
+  test('the keyboard’s action of either field neither checks nor saves', async () => {
+    const heard = await openForm();
+    await type('name', '王小明');
+    await type('card', '35010219900102002X');
+    await fireEvent(screen.getByTestId('custom-passengers-name'), 'submitEditing');
+    await fireEvent(screen.getByTestId('custom-passengers-card'), 'submitEditing');
+    await type('card', '123');
+    await fireEvent(screen.getByTestId('custom-passengers-card'), 'submitEditing');
+    await settle(200);
+    expect(screen.getByTestId('custom-passengers-page')).toBeTruthy();
+    expect(screen.queryByText('请输入有效的身份证号')).toBeNull();
+    expect(heard.added).toEqual([]);
+  });
+
   test('a valid rider is added unchosen and reported; the same number again is dropped', async () => {
     const heard = await openForm();
     await type('name', ' 王小明 ');

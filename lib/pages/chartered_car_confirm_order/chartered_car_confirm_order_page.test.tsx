@@ -1,8 +1,17 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { eventBus, OrderPayBus } from '../../utils/bus';
-import { ORDER_IDS, refusedWhileRenewalFails, withLocalBackend } from '../../testing/local_backend';
+import type { JsonMap } from '../../constants/common';
+import {
+  dataReply,
+  ORDER_IDS,
+  refusedWhileRenewalFails,
+  withLocalBackend,
+} from '../../testing/local_backend';
 import { backToHome } from '../../utils/common_function';
 import {
+  expectLabelsKeepWidth,
+  expectLongTextsCut,
+  longOrder,
   open,
   orderPages,
   press,
@@ -255,4 +264,16 @@ test.each([
   [null, ''],
 ])('the start time %j reads %j', (text, shown) => {
   expect(formatTime(text)).toBe(shown);
+});
+
+test('700-character texts are cut: places and values to two lines, a rider’s chip to one', async () => {
+  const order = longOrder(ORDER_IDS.unpaid, { status: '0' });
+  await local.control.fault(ORDER, dataReply(order));
+  await openUnpaid();
+  // the places, the car, the remark and the two riders
+  expectLongTextsCut(6);
+  expectLabelsKeepWidth('车型选择', '行程描述');
+  for (const rider of order['users'] as JsonMap[]) {
+    expect(screen.getByText(rider['realname'] as string).props.numberOfLines).toBe(1);
+  }
 });

@@ -16,7 +16,12 @@ import { AntoTopBackgroudColor } from '../../widgets/anto_top_backgroud_color';
 import { AppDialog } from '../../widgets/app_dialog';
 import { AppText } from '../../widgets/app_text';
 import { BarTextAction } from '../../widgets/bar_text_action';
-import { END_BADGE_COLOR, PlaceBadge } from '../../widgets/custom_order_list_tile';
+import {
+  END_BADGE_COLOR,
+  ORDER_TEXT_LINES,
+  OrderText,
+  PlaceBadge,
+} from '../../widgets/custom_order_list_tile';
 import { Dashed } from '../../widgets/dashed';
 import { HomeCard, OnePXLine } from '../../widgets/home_card';
 import { Loading } from '../../widgets/loading';
@@ -43,9 +48,9 @@ function Head() {
       <PlaceBadge label={label} color={color} />
       <View style={styles.headText}>
         {has(order, key) ? (
-          <AppText style={styles.headAddress} numberOfLines={2} ellipsizeMode="tail">
+          <OrderText lines={ORDER_TEXT_LINES.place} style={styles.headAddress}>
             {text(order[key])}
-          </AppText>
+          </OrderText>
         ) : (
           <Placeholder />
         )}
@@ -109,16 +114,20 @@ function OrderDetail() {
         {empty ? (
           <Placeholder />
         ) : (
-          <AppText style={styles.detailText} testID="confirm-car">
+          <OrderText lines={ORDER_TEXT_LINES.value} style={styles.detailText} testID="confirm-car">
             {`${text(order['carbrand'])} ${seats} 人座`}
-          </AppText>
+          </OrderText>
         )}
       </DetailRow>
       <DetailRow label="行程描述">
         {has(order, 'remark') ? (
-          <AppText style={styles.detailText} testID="confirm-remark">
+          <OrderText
+            lines={ORDER_TEXT_LINES.value}
+            style={styles.detailText}
+            testID="confirm-remark"
+          >
             {text(order['remark']) === '' ? '暂无行程描述' : text(order['remark'])}
-          </AppText>
+          </OrderText>
         ) : (
           <Placeholder />
         )}
@@ -129,7 +138,9 @@ function OrderDetail() {
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             {users.map((u, i) => (
               <View key={i} style={styles.chip}>
-                <AppText style={styles.chipText}>{text(u['realname'])}</AppText>
+                <OrderText lines={ORDER_TEXT_LINES.inline} style={styles.chipText}>
+                  {text(u['realname'])}
+                </OrderText>
               </View>
             ))}
           </ScrollView>
@@ -267,7 +278,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: w(14),
   },
-  detailLabel: { fontSize: sp(28), color: argb(0xff999999) },
+  // the label keeps its width; the value takes what is left
+  detailLabel: { flexShrink: 0, fontSize: sp(28), color: argb(0xff999999) },
   detailValue: { flexShrink: 1, marginLeft: w(30), alignItems: 'flex-end' },
   detailText: { fontSize: sp(28), fontWeight: '600', color: argb(0xff333333) },
   riderBox: {
@@ -278,6 +290,7 @@ const styles = StyleSheet.create({
     minHeight: w(90),
   },
   chip: {
+    maxWidth: w(400),
     backgroundColor: themeLight.css.primary,
     borderRadius: 1000,
     paddingHorizontal: w(24),

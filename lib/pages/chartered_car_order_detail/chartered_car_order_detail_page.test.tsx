@@ -3,8 +3,16 @@ import { Dimensions, StyleSheet } from 'react-native';
 import type { JsonMap } from '../../constants/common';
 import { lastRecordedMap } from '../../testing/doubles';
 import { backToHome } from '../../utils/common_function';
-import { ORDER_IDS, refusedWhileRenewalFails, withLocalBackend } from '../../testing/local_backend';
 import {
+  dataReply,
+  ORDER_IDS,
+  refusedWhileRenewalFails,
+  withLocalBackend,
+} from '../../testing/local_backend';
+import {
+  expectLabelsKeepWidth,
+  expectLongTextsCut,
+  longOrder,
   open,
   orderPages,
   press,
@@ -240,4 +248,20 @@ describe('the actions on the detail', () => {
     await press('app-bar-back', 600);
     expect(await requests(local, `/api/bus/chartered/${ORDER_IDS.unpaid}`)).toBe(before + 1);
   });
+});
+
+test('700-character texts are cut: the labels keep their width, the driver line keeps "联系他"', async () => {
+  const id = ORDER_IDS.driverAssigned;
+  const order = longOrder(id);
+  await local.control.fault(`/api/bus/chartered/${id}`, dataReply(order));
+  await openDetail(id);
+  // car number, type and brand, the driver, the car row, the remark, the riders, the order number
+  expectLongTextsCut(8);
+  expectLabelsKeepWidth('车型选择', '行程描述', '乘车人员', '订单编号', '付款时间', '创建时间');
+  for (const key of ['carnumber', 'cartype', 'carbrand', 'drivernm']) {
+    expect(screen.getByText(order[key] as string).props.numberOfLines).toBe(1);
+  }
+  expect(StyleSheet.flatten(screen.getByTestId('order-detail-call').props.style).flexShrink).toBe(
+    0,
+  );
 });

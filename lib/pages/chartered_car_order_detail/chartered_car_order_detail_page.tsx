@@ -25,6 +25,7 @@ import { TransparentAppBar } from '../../widgets/app_bar';
 import { AppGreyOutlineButton, AppInkWell } from '../../widgets/app_buttons';
 import { AppText } from '../../widgets/app_text';
 import { UseCarTypeWidget } from '../../widgets/app_widgets';
+import { ORDER_TEXT_LINES, OrderText } from '../../widgets/custom_order_list_tile';
 import { DraggableBottomSheet, SheetController } from '../../widgets/draggable_bottom_sheet';
 import { OnePXLine } from '../../widgets/home_card';
 import { mapMarkerViews } from '../../widgets/map_markers';
@@ -69,9 +70,9 @@ function Value({ value, testID }: { value: string | null; testID?: string }) {
     return <AppShimmer child={<ShimmerBox width={w(200)} height={w(30)} radius={w(6)} />} />;
   }
   return (
-    <AppText style={styles.value} testID={testID}>
+    <OrderText lines={ORDER_TEXT_LINES.value} style={styles.value} testID={testID}>
       {value}
-    </AppText>
+    </OrderText>
   );
 }
 
@@ -176,13 +177,21 @@ function Driver({ order }: { order: JsonMap }) {
     <View style={styles.driver} testID="order-detail-driver">
       <View style={styles.driverText}>
         <View style={styles.driverLine}>
-          <AppText style={styles.carNumber}>{text(order['carnumber'])}</AppText>
-          <AppText style={styles.driverGrey}>{text(order['cartype'])}</AppText>
+          <OrderText lines={ORDER_TEXT_LINES.inline} style={styles.carNumber}>
+            {text(order['carnumber'])}
+          </OrderText>
+          <OrderText lines={ORDER_TEXT_LINES.inline} style={styles.driverGrey}>
+            {text(order['cartype'])}
+          </OrderText>
           <View style={styles.divider} />
-          <AppText style={styles.driverGrey}>{text(order['carbrand'])}</AppText>
+          <OrderText lines={ORDER_TEXT_LINES.inline} style={styles.driverGrey}>
+            {text(order['carbrand'])}
+          </OrderText>
         </View>
         <View style={styles.driverLine}>
-          <AppText style={styles.driverName}>{text(order['drivernm'])}</AppText>
+          <OrderText lines={ORDER_TEXT_LINES.inline} style={styles.driverName}>
+            {text(order['drivernm'])}
+          </OrderText>
           <AppGreyOutlineButton
             onTap={() => contactDriver(order)}
             padding={{ horizontal: w(20), vertical: w(6) }}
@@ -453,7 +462,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: w(16),
   },
-  rowLabel: { fontSize: sp(28), color: argb(0xff999999) },
+  // the label keeps its width; the value takes what is left
+  rowLabel: { flexShrink: 0, fontSize: sp(28), color: argb(0xff999999) },
   rowValue: { flexShrink: 1, marginLeft: w(30), alignItems: 'flex-end' },
   value: { fontSize: sp(28), color: argb(0xff333333), textAlign: 'right' },
   statusRow: { flexDirection: 'row', alignItems: 'center' },
@@ -472,7 +482,7 @@ const styles = StyleSheet.create({
   driverGrey: { fontSize: sp(26), color: argb(0xff666666) },
   divider: { width: 1, height: w(24), backgroundColor: argb(0xffdddddd), marginHorizontal: w(12) },
   driverName: { fontSize: sp(28), color: argb(0xff333333), marginRight: w(20) },
-  call: {},
+  call: { flexShrink: 0 },
   callInner: { flexDirection: 'row', alignItems: 'center' },
   callText: { marginLeft: w(6), fontSize: sp(24), color: argb(0xff666666) },
   avatar: {

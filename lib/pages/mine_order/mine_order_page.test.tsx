@@ -13,6 +13,8 @@ import {
   withLocalBackend,
 } from '../../testing/local_backend';
 import {
+  expectLongTextsCut,
+  longOrder,
   open,
   orderPages,
   press,
@@ -130,6 +132,15 @@ describe('我的订单', () => {
     expect(stateOf('B'.repeat(32)).props.children).toBe('已取消');
     expect(colorOf('B'.repeat(32))).toBe(argb(0xff999999));
     expect(stateOf('C'.repeat(32)).props.children).toBe('未支付');
+  });
+
+  test('700-character places are cut to two lines each', async () => {
+    const id = ORDER_IDS.unpaid;
+    await local.control.fault(PAGE, dataReply({ records: [longOrder(id, { status: '0' })] }));
+    await openMine(false);
+    await until(() => expect(rowCount()).toBe(1));
+    expectLongTextsCut(2);
+    expect(row(id).getByText('去支付')).toBeTruthy();
   });
 
   test('a user without orders: "暂无更多数据" and the empty picture', async () => {

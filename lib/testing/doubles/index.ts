@@ -24,6 +24,7 @@ import { setClipboard } from '../../platform/clipboard';
 import { setSystemShare } from '../../platform/system_share';
 import { setAssetReader } from '../../platform/asset_bytes';
 import { setStatusBar } from '../../platform/status_bar';
+import { setPageLeave } from '../../platform/page_leave';
 import { RecordingAppLifecycle } from './app_lifecycle';
 import { RecordingAppleSignIn } from './apple_sign_in';
 import { RecordingAppLinks } from './app_links';
@@ -46,6 +47,7 @@ import { RecordingLevel, RecordingVideoFacility, shownPictures } from './video_p
 import { RecordingImagePicker } from './image_picker';
 import { RecordingAssetReader, RecordingClipboard, RecordingSystemShare } from './clipboard';
 import { RecordingStatusBar } from './status_bar';
+import { RecordingPageLeave } from './page_leave';
 
 export * from './app_lifecycle';
 export * from './apple_sign_in';
@@ -70,6 +72,7 @@ export * from './web_view';
 export * from './image_picker';
 export * from './clipboard';
 export * from './status_bar';
+export * from './page_leave';
 
 /**
  * Puts a fresh recording or in-memory double behind every platform adapter that has one. The
@@ -106,4 +109,5 @@ export function installTestDoubles(): void {
   setSystemShare(new RecordingSystemShare(false));
   setAssetReader(new RecordingAssetReader());
   setStatusBar(new RecordingStatusBar());
+  setPageLeave(new RecordingPageLeave());
 }
