@@ -1,5 +1,5 @@
 /** Seeded notices and drivers' warning reports. */
-import { dateText, localTime } from './clock';
+import { cityTime, dateText } from './clock';
 import { fromKm, round6 } from './geo';
 import { intIn, pick, unit, uuid32 } from './seed';
 import { COMPANY_ID, DRIVER_ID } from './users';
@@ -63,7 +63,7 @@ export type WarningReport = Record<string, unknown> & {
 export function warningReports(now: number): WarningReport[] {
   const out: WarningReport[] = [];
   for (let day = 0; day < WARNING_DAYS; day++) {
-    const date = dateText(localTime(now, -day, 0));
+    const date = dateText(cityTime(now, -day));
     const count = day === 0 ? 4 : intIn(`alarms:${date}`, 0, 3);
     for (let i = 0; i < count; i++) {
       const key = `alarm:${date}:${i}`;
@@ -89,14 +89,14 @@ export const LIST_REACH_DAYS = 30;
  * Today keeps its own reports.
  */
 function listFill(now: number, seeded: readonly WarningReport[]): WarningReport[] {
-  const from = dateText(localTime(now, -LIST_REACH_DAYS, 0));
+  const from = dateText(cityTime(now, -LIST_REACH_DAYS));
   const open = seeded.filter(
     (r) => r.driverId === DRIVER_ID && r.status === '01' && String(r.partitiontime) >= from,
   ).length;
   const out: WarningReport[] = [];
   for (let n = 0; n < LIST_REACH_OPEN - open; n++) {
     const day = 1 + (n % LIST_REACH_DAYS);
-    const date = dateText(localTime(now, -day, 0));
+    const date = dateText(cityTime(now, -day));
     const key = `alarm:${date}:fill:${n}`;
     out.push(warningReport(key, date, 10 + n, DRIVERS[0]!, '01', unit(`${key}:media`) >= 0.15));
   }

@@ -288,7 +288,8 @@ export function buildPlaces(network: Network): PlaceRecord[] {
         name: d.name,
         type: '地名地址信息;普通地名;区县级地名',
         typecode: '190105',
-        address: `${HOME.name}${d.name}`,
+        // an area has no street: the service writes [] (city and district are fields of their own)
+        address: null,
       },
       fromKm(...DISTRICT_SEATS[d.name]!),
       homeArea(d),
