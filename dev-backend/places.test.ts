@@ -139,6 +139,30 @@ describe('reverse geocoding of 岚川, a city directly under the state', () => {
     },
   );
 
+  it('lists the places within the radius, nearest first, with "extensions=all" only', async () => {
+    const regeo = async (query: string) =>
+      (await t.map(`/v3/geocode/regeo?location=118.110000,24.490000&${query}key=k`)).json
+        .regeocode as Json;
+    const near = await regeo('radius=50&extensions=all&');
+    expect(near.pois).toEqual([
+      expect.objectContaining({
+        id: 'BV10002007',
+        name: '中山广场(公交站)',
+        distance: '0.0000',
+        location: '118.110000,24.490000',
+      }),
+    ]);
+    expect(near).toMatchObject({ roads: [], roadinters: [], aois: [] });
+    const wide = (await regeo('extensions=all&')).pois as Json[];
+    expect(wide.length).toBeGreaterThan(3);
+    expect(wide.map((x) => Number(x.distance))).toEqual(
+      wide.map((x) => Number(x.distance)).sort((a, b) => a - b),
+    );
+    expect(wide.every((x) => Number(x.distance) <= 1000)).toBe(true);
+    expect(wide.find((x) => x.name === '中山广场')).toMatchObject({ direction: '东北' });
+    expect(await regeo('')).not.toHaveProperty('pois');
+  });
+
   it('gives a point far outside the city nothing but []', async () => {
     const row = (await t.map('/v3/geocode/regeo?location=116.397,39.909&key=k')).json
       .regeocode as Json;

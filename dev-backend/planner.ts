@@ -10,7 +10,7 @@ import {
   polylineText,
   type LatLng,
 } from './geo';
-import { districtOf, HOME } from './places';
+import { districtOf, HOME, placesAround } from './places';
 import { pick, unit } from './seed';
 import { serviceWindow, timetable } from './vehicles';
 
@@ -354,9 +354,19 @@ const UNNAMED_PARTS = {
   streetNumber: { street: [], number: [], direction: [], distance: [] },
 };
 
-export function regeocode(network: Network, p: LatLng): Record<string, unknown> {
+/**
+ * The address of a point. With `around` (metres, "extensions=all") the record also lists the
+ * places within that distance under "pois", as the service does, and its roads, crossings and
+ * areas (none here).
+ */
+export function regeocode(network: Network, p: LatLng, around?: number): Record<string, unknown> {
+  const extra =
+    around === undefined
+      ? {}
+      : { roads: [], roadinters: [], pois: placesAround(network, p, around), aois: [] };
   if (distanceM(p, CITY_CENTRE) > CITY_REACH_M) {
     return {
+      ...extra,
       formatted_address: [],
       addressComponent: {
         country: [],
@@ -392,6 +402,7 @@ export function regeocode(network: Network, p: LatLng): Record<string, unknown> 
       ...UNNAMED_PARTS,
       businessAreas: [[]],
     },
+    ...extra,
   };
 }
 
