@@ -422,10 +422,10 @@ describe('the proofs the backend asks for', () => {
     ['the code of another mobile', async (m) => signIn(m, await code(), '13800000002'), '请先获取验证码'],
     ['another random', async (m) => { CommonData.randomId = RANDOM; return signIn(m, await code()); }, '请先获取验证码'],
     ['after 5 minutes', async (m) => { await local.control.advanceClock(5 * 60_000); return signIn(m, await code()); }, '验证码已失效，请重新获取'],
-    ['the right code after five wrong', async (m) => {
+    ['the right code after five wrong (the number is locked)', async (m) => {
       for (let i = 0; i < 5; i++) await m.checkCode({ code: wrong(await code()), mobile: PASSENGER });
       return signIn(m, await code());
-    }, '验证码已失效，请重新获取'],
+    }, '验证码错误次数过多，请30分钟后再试'],
     ['a spent code', async (m) => { await signIn(m, await code()); return signIn(m, await code()); }, '验证码已失效，请重新获取'],
     ['register without a code', (m) => m.register({ number: NEW_NUMBER, password: 'pw', referee: '', code: '' }), '请输入验证码'],
     ['register with a wrong code', async (m) => m.register({ number: NEW_NUMBER, password: 'pw', referee: '', code: wrong(await code(NEW_NUMBER)) }), '验证码错误'],
@@ -456,7 +456,10 @@ describe('the proofs the backend asks for', () => {
     await m.sendCode(PASSENGER);
     await m.sendCode(NEW_NUMBER);
     // two random codes may be equal: a code of one number must not prove the other
-    while ((await code(NEW_NUMBER)) === (await code())) await m.sendCode(NEW_NUMBER);
+    while ((await code(NEW_NUMBER)) === (await code())) {
+      await local.control.advanceClock(60_000); // one code a minute per number
+      await m.sendCode(NEW_NUMBER);
+    }
     expect((await run(m)).message).toBe(refusal);
   });
 
