@@ -36,9 +36,9 @@ const NATIVE = [
 const NATIVE_MESSAGE =
   'Logic runs in Node: no React Native, native module or SDK here. Reach the platform through an adapter in lib/platform/, a view through appViews or the page registry.';
 
-/** SDK modules: only adapters in lib/platform/ wrap them (views may use expo-image and expo-status-bar). */
+/** SDK modules: only adapters in lib/platform/ wrap them (views may use expo-image). */
 const SDK = {
-  group: ['expo', 'expo-*', '!expo-image', '!expo-status-bar', '@expo/*', '!@expo/metro-runtime'],
+  group: ['expo', 'expo-*', '!expo-image', '@expo/*', '!@expo/metro-runtime'],
   message: 'SDKs are wrapped by an adapter in lib/platform/: use the adapter.',
 };
 const SENTRY = {

@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium';
 
-// The local backend runs in this process: it keeps 岚川's clock as the browser does.
+// The flows work out 岚川's days ("today", last month) with the local clock, as the browser in
+// 岚川's zone does; the local backend keeps 岚川's time whatever this process's zone.
 process.env.TZ = 'Asia/Shanghai';
 
 /** End-to-end flows: the exported browser app against the local backend, in Debian's Chromium at a phone viewport. */

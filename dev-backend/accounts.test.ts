@@ -1,7 +1,7 @@
 import { ORDER_IDS } from './bookings';
 import { startBackend } from './server';
 import { withTestBackend, type Reply } from './test_client';
-import { SEEDED_APPLE_USER, SEEDED_OPENID } from './users';
+import { PASSWORD, SEEDED_APPLE_USER, SEEDED_OPENID } from './users';
 
 const t = withTestBackend();
 
@@ -67,16 +67,6 @@ describe('SMS codes', () => {
       '验证码已失效，请重新获取',
     ],
     [
-      'the right code after five wrong ones',
-      async () => {
-        const code = await smsCode('13800000001');
-        for (let i = 0; i < 5; i++)
-          expect(outcome(await check(wrong(code), '13800000001'))).toBe('验证码错误');
-        return loginByCode('13800000001', code);
-      },
-      '验证码已失效，请重新获取',
-    ],
-    [
       'the right code after four wrong ones',
       async () => {
         const code = await smsCode('13800000001');
@@ -107,8 +97,10 @@ describe('SMS codes', () => {
       'the first code after a second send',
       async () => {
         const first = await smsCode('13800000001');
-        do await sendCode('13800000001');
-        while ((await smsCode('13800000001')) === first);
+        do {
+          await t.control.advanceClock(60_000);
+          await sendCode('13800000001');
+        } while ((await smsCode('13800000001')) === first);
         return loginByCode('13800000001', first);
       },
       '验证码错误',
@@ -119,7 +111,10 @@ describe('SMS codes', () => {
       'register with the code of another number',
       async () => {
         // Two random codes may be equal: send again until they differ.
-        while ((await smsCode(NEW_NUMBER)) === (await smsCode('13800000001'))) await sendCode(NEW_NUMBER);
+        while ((await smsCode(NEW_NUMBER)) === (await smsCode('13800000001'))) {
+          await t.control.advanceClock(60_000);
+          await sendCode(NEW_NUMBER);
+        }
         return register(NEW_NUMBER, 'secret1', await smsCode('13800000001'));
       },
       '验证码错误',
@@ -145,12 +140,93 @@ describe('SMS codes', () => {
     expect(signedIn.json.data).toMatchObject({ mobile: NEW_NUMBER, typecd: '02', checkres: '0' });
 
     // The reset changes the password of the number that proved itself, signed in or not.
+    await t.control.advanceClock(60_000);
     await sendCode(NEW_NUMBER);
     expect(outcome(await resetPassword(NEW_NUMBER, 'second-pwd', await smsCode(NEW_NUMBER)))).toBe(
       'ok',
     );
     expect(outcome(await loginByPassword(NEW_NUMBER, 'first-pwd'))).toBe('账号或密码错误');
     expect(outcome(await loginByPassword(NEW_NUMBER, 'second-pwd'))).toBe('ok');
+  });
+
+  it('sends a number one code a minute and five an hour, whatever the random', async () => {
+    const sent = async (mobile: string, random = RANDOM) => outcome(await sendCode(mobile, random));
+    expect(await sent('13800000001')).toBe('ok');
+    const first = await smsCode('13800000001');
+    await t.control.advanceClock(59_000);
+    expect(await sent('13800000001', OTHER_RANDOM)).toBe('发送过于频繁，请1秒后再试');
+    expect(await sent('13800000002')).toBe('ok'); // another number has its own minute
+    await t.control.advanceClock(1000);
+    expect(await sent('13800000001', OTHER_RANDOM)).toBe('ok');
+    // the new send replaced the code sent with the first random
+    expect(outcome(await loginByCode('13800000001', first))).toBe('请先获取验证码');
+    for (let n = 3; n <= 5; n++) {
+      await t.control.advanceClock(60_000);
+      expect(await sent('13800000001')).toBe('ok');
+    }
+    await t.control.advanceClock(60_000); // 5 minutes after the first of five sends
+    expect(await sent('13800000001')).toBe('获取验证码次数过多，请55分钟后再试');
+    await t.control.advanceClock(55 * 60_000);
+    expect(await sent('13800000001')).toBe('ok');
+  });
+
+  it('counts wrong codes per number: the fifth in half an hour locks it for half an hour', async () => {
+    const mobile = '13800000001';
+    await sendCode(mobile);
+    const first = await smsCode(mobile);
+    for (let i = 0; i < 3; i++) expect(outcome(await check(wrong(first), mobile))).toBe('验证码错误');
+    // a fresh random brings a fresh code, but not fresh tries
+    await t.control.advanceClock(60_000);
+    await sendCode(mobile, OTHER_RANDOM);
+    const code = await smsCode(mobile);
+    expect(outcome(await loginByCode(mobile, wrong(code), OTHER_RANDOM))).toBe('验证码错误');
+    expect(outcome(await loginByCode(mobile, wrong(code), OTHER_RANDOM))).toBe(
+      '验证码错误次数过多，请30分钟后再试',
+    );
+    await t.control.advanceClock(10 * 60_000);
+    expect(outcome(await loginByCode(mobile, code, OTHER_RANDOM))).toBe(
+      '验证码错误次数过多，请20分钟后再试',
+    );
+    expect(outcome(await sendCode(mobile))).toBe('验证码错误次数过多，请20分钟后再试');
+    expect(outcome(await sendCode('13800000002'))).toBe('ok');
+    await t.control.advanceClock(20 * 60_000);
+    expect(outcome(await sendCode(mobile))).toBe('ok');
+    expect(outcome(await loginByCode(mobile, await smsCode(mobile)))).toBe('ok');
+  }); // prettier-ignore
+
+  it('forgets wrong codes after a right one, and wrong codes older than half an hour', async () => {
+    const mobile = '13800000001';
+    await sendCode(mobile);
+    const code = await smsCode(mobile);
+    for (let i = 0; i < 4; i++) await check(wrong(code), mobile);
+    expect(outcome(await check(code, mobile))).toBe('ok');
+    for (let i = 0; i < 4; i++) await check(wrong(code), mobile);
+    await t.control.advanceClock(4 * 60_000);
+    expect(outcome(await check(code, mobile))).toBe('ok');
+    await t.control.advanceClock(60_000);
+    await sendCode(mobile);
+    const next = await smsCode(mobile);
+    for (let i = 0; i < 4; i++) await check(wrong(next), mobile);
+    await t.control.advanceClock(30 * 60_000);
+    await sendCode(mobile);
+    const last = await smsCode(mobile);
+    expect(outcome(await check(wrong(last), mobile))).toBe('验证码错误');
+    expect(outcome(await check(last, mobile))).toBe('ok');
+  });
+
+  it('lifts every limit for a test until the next reset', async () => {
+    await t.control.liftLimits();
+    for (let i = 0; i < 8; i++) expect(outcome(await sendCode('13800000001'))).toBe('ok');
+    const code = await smsCode('13800000001');
+    for (let i = 0; i < 8; i++)
+      expect(outcome(await check(wrong(code), '13800000001'))).toBe('验证码错误');
+    expect(outcome(await check(code, '13800000001'))).toBe('ok');
+    for (let i = 0; i < 8; i++)
+      expect(outcome(await loginByPassword('13800000002', 'wrong'))).toBe('账号或密码错误');
+    expect(outcome(await loginByPassword('13800000002', PASSWORD))).toBe('ok');
+    await t.control.reset();
+    await sendCode('13800000001');
+    expect(outcome(await sendCode('13800000001'))).toMatch(/^发送过于频繁/);
   });
 
   it('signs in an unknown number by code as a new unverified passenger', async () => {
@@ -177,6 +253,35 @@ describe('SMS codes', () => {
       log.mockRestore();
       await plain.close();
     }
+  });
+});
+
+describe('password sign-in', () => {
+  it('locks an account for half an hour after five wrong passwords within half an hour', async () => {
+    const tries = async (pwd: string, n: number) => {
+      const out: string[] = [];
+      for (let i = 0; i < n; i++) out.push(outcome(await loginByPassword('13800000002', pwd)));
+      return out;
+    };
+    expect(await tries('wrong', 4)).toEqual(Array(4).fill('账号或密码错误'));
+    expect(await tries(PASSWORD, 1)).toEqual(['ok']); // a right one forgets them
+    expect(await tries('wrong', 4)).toEqual(Array(4).fill('账号或密码错误'));
+    const locked = '密码错误次数过多，账号已锁定，请30分钟后再试';
+    expect(await tries('wrong', 1)).toEqual([locked]);
+    expect(await tries(PASSWORD, 1)).toEqual([locked]);
+    expect(outcome(await loginByPassword('13800000001', PASSWORD))).toBe('ok');
+    await t.control.advanceClock(29 * 60_000 + 1000);
+    expect(await tries(PASSWORD, 1)).toEqual(['密码错误次数过多，账号已锁定，请1分钟后再试']);
+    await t.control.advanceClock(60_000);
+    expect(await tries(PASSWORD, 1)).toEqual(['ok']);
+  });
+
+  it('lifts the lock when the password is reset by SMS code', async () => {
+    for (let i = 0; i < 5; i++) await loginByPassword('13800000002', 'wrong');
+    await sendCode('13800000002');
+    const code = await smsCode('13800000002');
+    expect(outcome(await resetPassword('13800000002', 'renewed', code))).toBe('ok');
+    expect(outcome(await loginByPassword('13800000002', 'renewed'))).toBe('ok');
   });
 });
 

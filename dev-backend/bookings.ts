@@ -3,7 +3,7 @@
  * orders and saved riders, and the WeChat Pay prepay records. Seeded from the simulated clock.
  */
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
-import { dateTimeText, localTime } from './clock';
+import { cityFields, cityInstant, cityTime, dateTimeText } from './clock';
 import { makeIdNumber } from './idcard';
 import { hashString, uuid32 } from './seed';
 import { COMPANY_ID } from './users';
@@ -153,7 +153,7 @@ export interface BookingTerms {
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
-/** Epoch ms of a "yyyy-MM-dd HH:mm:ss" text in local time; null when it is not one or no real date. */
+/** Epoch ms of a "yyyy-MM-dd HH:mm:ss" text in 岚川's time; null when it is not one or no real date. */
 export function parseDateTime(value: unknown): number | null {
   const m = typeof value === 'string' ? DATE_TIME.exec(value) : null;
   if (!m) return null;
@@ -165,14 +165,15 @@ export function parseDateTime(value: unknown): number | null {
     number,
     number,
   ];
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  return date.getFullYear() === y &&
-    date.getMonth() === mo - 1 &&
-    date.getDate() === d &&
-    date.getHours() === h &&
-    date.getMinutes() === mi &&
-    date.getSeconds() === s
-    ? date.getTime()
+  const ms = cityInstant(y, mo, d, h, mi, s);
+  const f = cityFields(ms);
+  return f.year === y &&
+    f.month === mo &&
+    f.day === d &&
+    f.hour === h &&
+    f.minute === mi &&
+    f.second === s
+    ? ms
     : null;
 }
 
@@ -381,9 +382,9 @@ const ORDER_SEED: OrderSeed[] = [
 
 /** The corporate trips of the months around the simulated date (day counted from the 1st). */
 function corporateMonthTrips(now: number): OrderSeed[] {
-  const d = new Date(now);
-  const monthStart = (back: number) => new Date(d.getFullYear(), d.getMonth() - back, 1).getTime();
-  const dayOf = (ms: number) => Math.round((ms - localTime(now, 0, 0)) / 86_400_000);
+  const d = cityFields(now);
+  const monthStart = (back: number) => cityInstant(d.year, d.month - back, 1);
+  const dayOf = (ms: number) => Math.round((ms - cityTime(now, 0)) / 86_400_000);
   const lastDayOfLastMonth = dayOf(monthStart(0)) - 1;
   const base = {
     owner: P2,
@@ -417,7 +418,7 @@ function roadKm(a: string, b: string): number {
 }
 
 function makeOrder(s: OrderSeed, now: number, riders: Record<string, Rider[]>): Json {
-  const start = s.minute === 'now-60' ? now - 3_600_000 : localTime(now, s.day, s.minute);
+  const start = s.minute === 'now-60' ? now - 3_600_000 : cityTime(now, s.day, s.minute);
   const stop = start + s.hours * 3_600_000;
   const created = Math.min(start - 2 * 86_400_000, now - 10 * 60_000);
   const createTime = s.createdAgo !== undefined ? now - s.createdAgo * 60_000 : created;

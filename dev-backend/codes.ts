@@ -1,13 +1,13 @@
 /**
- * One-time proofs: SMS codes (per mobile number and "random"), and, in test mode, the stand-ins
- * for WeChat's authorisation codes and Sign in with Apple's credentials.
+ * One-time proofs: SMS codes (one per mobile number, bound to the "random" it was sent with), and,
+ * in test mode, the stand-ins for WeChat's authorisation codes and Sign in with Apple's
+ * credentials.
  */
 import { randomBytes, randomInt } from 'node:crypto';
+import { codeLocked, LOCK_MS, type AccountLimits } from './limits';
 
 /** How long an SMS code, a WeChat code and an Apple credential stay usable (backend clock). */
 export const CODE_LIFE_MS = 5 * 60 * 1000;
-/** Wrong tries after which an SMS code is void. */
-export const MAX_WRONG_TRIES = 5;
 
 export const CODE_WRONG = '验证码错误';
 export const CODE_VOID = '验证码已失效，请重新获取';
@@ -19,7 +19,7 @@ interface SmsCode {
   random: string;
   code: string;
   sentAt: number;
-  wrongTries: number;
+  /** Spent, or void because wrong tries locked its number. */
   spent: boolean;
   /** Users (uuid) who passed "/api/home/vcodecheck" with this code while signed in. */
   checkedBy: Set<string>;
@@ -42,11 +42,13 @@ export interface AppleCredential {
 const token = (bytes: number) => randomBytes(bytes).toString('base64url');
 
 export class CodeStore {
-  /** Key: mobile + "|" + random. A new send for the same pair replaces the code. */
+  /** Key: mobile. A new send to the number replaces its code, whatever the random. */
   private sms = new Map<string, SmsCode>();
   private lastSent = new Map<string, SentCode>();
   private wechat = new Map<string, { openid: string; issuedAt: number }>();
   private apple = new Map<string, AppleCredential & { issuedAt: number }>();
+
+  constructor(private readonly limits: AccountLimits) {}
 
   reset(): void {
     this.sms.clear();
@@ -55,20 +57,23 @@ export class CodeStore {
     this.apple.clear();
   }
 
-  /** A fresh 4-digit code for the number and random. */
-  send(mobile: string, random: string, now: number): string {
+  /**
+   * A fresh 4-digit code for the number, to be checked with this random; or the refusal: a number
+   * locked by wrong codes, a send within a minute of the last one, the hourly cap.
+   */
+  send(mobile: string, random: string, now: number): { code: string } | { refusal: string } {
+    const { limits } = this;
+    if (!limits.lifted) {
+      const locked = limits.codes.lockedFor(mobile, now);
+      if (locked > 0) return { refusal: codeLocked(locked) };
+      const refusal = limits.sms.refusal(mobile, now);
+      if (refusal) return { refusal };
+      limits.sms.record(mobile, now);
+    }
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    this.sms.set(`${mobile}|${random}`, {
-      mobile,
-      random,
-      code,
-      sentAt: now,
-      wrongTries: 0,
-      spent: false,
-      checkedBy: new Set(),
-    });
+    this.sms.set(mobile, { mobile, random, code, sentAt: now, spent: false, checkedBy: new Set() });
     this.lastSent.set(mobile, { mobile, random, code, sentAt: now });
-    return code;
+    return { code };
   }
 
   lastCode(mobile: string): SentCode | null {
@@ -76,9 +81,10 @@ export class CodeStore {
   }
 
   /**
-   * Checks a code: null when it is right, else the refusal. A wrong code counts as a try; after
-   * the fifth wrong try the code is void, also for the right digits. `spend` uses the code up;
-   * `checkedBy` records the signed-in user who passed the check.
+   * Checks a code: null when it is right, else the refusal. A wrong code counts as a wrong try of
+   * the number; the try that locks the number voids its code, and while it is locked every check
+   * is refused, also with the right digits. A right code forgets the number's wrong tries.
+   * `spend` uses the code up; `checkedBy` records the signed-in user who passed the check.
    */
   verify(
     mobile: string,
@@ -87,15 +93,19 @@ export class CodeStore {
     now: number,
     opts: { spend?: boolean; checkedBy?: string } = {},
   ): string | null {
+    const { limits } = this;
     if (vcode === '') return CODE_EMPTY;
-    const entry = this.sms.get(`${mobile}|${random}`);
-    if (!entry) return CODE_NOT_SENT;
-    if (entry.spent || entry.wrongTries >= MAX_WRONG_TRIES || now - entry.sentAt >= CODE_LIFE_MS)
-      return CODE_VOID;
+    const locked = limits.lifted ? 0 : limits.codes.lockedFor(mobile, now);
+    if (locked > 0) return codeLocked(locked);
+    const entry = this.sms.get(mobile);
+    if (!entry || entry.random !== random) return CODE_NOT_SENT;
+    if (entry.spent || now - entry.sentAt >= CODE_LIFE_MS) return CODE_VOID;
     if (entry.code !== vcode) {
-      entry.wrongTries += 1;
-      return CODE_WRONG;
+      if (limits.lifted || !limits.codes.fail(mobile, now)) return CODE_WRONG;
+      entry.spent = true;
+      return codeLocked(LOCK_MS);
     }
+    limits.codes.forgive(mobile);
     if (opts.checkedBy) entry.checkedBy.add(opts.checkedBy);
     if (opts.spend) entry.spent = true;
     return null;
@@ -106,19 +116,11 @@ export class CodeStore {
    * none (never checked by this user, spent, void or past its life).
    */
   spendChecked(mobile: string, uuid: string, now: number): boolean {
-    for (const entry of this.sms.values()) {
-      if (
-        entry.mobile === mobile &&
-        entry.checkedBy.has(uuid) &&
-        !entry.spent &&
-        entry.wrongTries < MAX_WRONG_TRIES &&
-        now - entry.sentAt < CODE_LIFE_MS
-      ) {
-        entry.spent = true;
-        return true;
-      }
-    }
-    return false;
+    const entry = this.sms.get(mobile);
+    if (!entry?.checkedBy.has(uuid) || entry.spent || now - entry.sentAt >= CODE_LIFE_MS)
+      return false;
+    entry.spent = true;
+    return true;
   }
 
   /** A one-time WeChat authorisation code for an openid (test mode). */

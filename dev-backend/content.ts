@@ -1,5 +1,5 @@
 /** Seeded notices and drivers' warning reports. */
-import { dateText, localTime } from './clock';
+import { cityTime, dateText } from './clock';
 import { fromKm, round6 } from './geo';
 import { intIn, pick, unit, uuid32 } from './seed';
 import { COMPANY_ID, DRIVER_ID } from './users';
@@ -28,6 +28,8 @@ const DRIVER: readonly (readonly [string, string])[] = [
   ['DIS', '分神驾驶预警'],
 ];
 
+const HOME_COMPANY = { companyId: COMPANY_ID, companyNm: '岚川公交集团' };
+
 export const DRIVERS = [
   {
     id: DRIVER_ID,
@@ -36,9 +38,32 @@ export const DRIVERS = [
     busself: '10101',
     lineId: '1001',
     linenm: '1路',
+    ...HOME_COMPANY,
   },
-  { id: 3002, name: '林志强', car: '岚A·11502', busself: '11502', lineId: '1015', linenm: '15路' },
+  {
+    id: 3002,
+    name: '林志强',
+    car: '岚A·11502',
+    busself: '11502',
+    lineId: '1015',
+    linenm: '15路',
+    ...HOME_COMPANY,
+  },
 ];
+
+/** A driver of another bus company of the city, whose reports no driver of company 15 reads. */
+export const OTHER_COMPANY_DRIVER = {
+  id: 5001,
+  name: '郑文斌',
+  car: '岚B·20703',
+  busself: '20703',
+  lineId: '2703',
+  linenm: '703路',
+  companyId: 16,
+  companyNm: '岚川长运客运公司',
+};
+
+type Driver = (typeof DRIVERS)[number];
 
 export const WARNING_DAYS = 60;
 const MEDIA_PATH = /^\/alarm\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{32}_\d\.(jpg|mp4)$/;
@@ -63,7 +88,7 @@ export type WarningReport = Record<string, unknown> & {
 export function warningReports(now: number): WarningReport[] {
   const out: WarningReport[] = [];
   for (let day = 0; day < WARNING_DAYS; day++) {
-    const date = dateText(localTime(now, -day, 0));
+    const date = dateText(cityTime(now, -day));
     const count = day === 0 ? 4 : intIn(`alarms:${date}`, 0, 3);
     for (let i = 0; i < count; i++) {
       const key = `alarm:${date}:${i}`;
@@ -75,6 +100,11 @@ export function warningReports(now: number): WarningReport[] {
     }
   }
   out.push(...listFill(now, out));
+  // one open report of the other company's bus today and yesterday
+  for (const day of [0, 1]) {
+    const date = dateText(cityTime(now, -day));
+    out.push(warningReport(`alarm:${date}:other`, date, 5, OTHER_COMPANY_DRIVER, '01', true));
+  }
   return out.sort((a, b) => (a.intime < b.intime ? 1 : a.intime > b.intime ? -1 : 0));
 }
 
@@ -89,14 +119,14 @@ export const LIST_REACH_DAYS = 30;
  * Today keeps its own reports.
  */
 function listFill(now: number, seeded: readonly WarningReport[]): WarningReport[] {
-  const from = dateText(localTime(now, -LIST_REACH_DAYS, 0));
+  const from = dateText(cityTime(now, -LIST_REACH_DAYS));
   const open = seeded.filter(
     (r) => r.driverId === DRIVER_ID && r.status === '01' && String(r.partitiontime) >= from,
   ).length;
   const out: WarningReport[] = [];
   for (let n = 0; n < LIST_REACH_OPEN - open; n++) {
     const day = 1 + (n % LIST_REACH_DAYS);
-    const date = dateText(localTime(now, -day, 0));
+    const date = dateText(cityTime(now, -day));
     const key = `alarm:${date}:fill:${n}`;
     out.push(warningReport(key, date, 10 + n, DRIVERS[0]!, '01', unit(`${key}:media`) >= 0.15));
   }
@@ -107,7 +137,7 @@ export function warningReport(
   key: string,
   date: string,
   i: number,
-  driver: (typeof DRIVERS)[number],
+  driver: Driver,
   status: string,
   hasMedia: boolean,
 ): WarningReport {
@@ -142,8 +172,8 @@ export function warningReport(
     carnumber: driver.car,
     busselfid: driver.busself,
     carcolor: '黄色',
-    companyId: COMPANY_ID,
-    companyNm: '岚川公交集团',
+    companyId: driver.companyId,
+    companyNm: driver.companyNm,
     alarmcd: `${alarmtype}${i + 1}`,
     alarmlevel: unit(`${key}:level`) < 0.6 ? '1' : '2',
     speed: Math.round((18 + unit(`${key}:speed`) * 30) * 10) / 10 + 0.05,

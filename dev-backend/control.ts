@@ -43,7 +43,10 @@ export class BackendControl {
     return (await res.json()) as { code: number; msg?: string; data: T };
   }
 
-  /** Back to the seeded state: accounts and tokens, faults, log, version, notices, uploads, clock. */
+  /**
+   * Back to the seeded state: accounts and tokens, codes, limits and locks, faults, log, version,
+   * notices, uploads, clock.
+   */
   async reset(): Promise<void> {
     await this.call('POST', 'reset');
   }
@@ -65,6 +68,14 @@ export class BackendControl {
   /** Sets the simulated clock: epoch ms or an ISO text (local time when it has no offset). */
   async setClock(isoOrMs: string | number): Promise<number> {
     return (await this.call<{ now: number }>('POST', 'clock', { set: isoOrMs })).now;
+  }
+
+  /**
+   * Lifts the accounts' limits until the next reset (or `liftLimits(false)`): any number of SMS
+   * codes per number, no locks after wrong codes or passwords. Either way the counts start afresh.
+   */
+  async liftLimits(lifted = true): Promise<void> {
+    await this.call('POST', 'limits', { lifted });
   }
 
   async now(): Promise<number> {

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { CLIP_FILE, EVIDENCE_SAMPLES, SAMPLE_DIR } from './evidence';
+import { allWarningReports, CLIP_FILE, EVIDENCE_SAMPLES, SAMPLE_DIR } from './evidence';
 import { withTestBackend, type Json } from './test_client';
 
 const t = withTestBackend();
@@ -118,6 +118,45 @@ describe('sample reports', () => {
     expect((await media({ morekeys: ids, mediatype: '1' })).map((m) => m.mediaext)).toEqual([
       'mp4',
     ]);
+  });
+});
+
+describe('who reads the warnings', () => {
+  const alarms = (token: string, body: Json = {}) =>
+    t.call('/api/bus/driver/alarmList', {
+      body: { status: '01', createDid: '15', driverId: 3001, pageNum: 1, pageSize: 100, ...body },
+      token,
+    });
+  const mediaOf = (token: string, alarmId: string) =>
+    t.call('/api/bus/driver/mediaList', {
+      body: { alarmId, morekeys: null, mediatype: '' },
+      token,
+    });
+
+  it.each([
+    ['a passenger', '13800000001'],
+    ['a corporate employee', '13800000002'],
+    ['an unverified passenger', '13800000004'],
+  ])('refuses %s the reports and their evidence', async (_who, mobile) => {
+    const token = await t.token(mobile);
+    const refusal = { code: 403, msg: '没有权限，仅驾驶员可查看预警信息', data: null };
+    expect((await alarms(token)).json).toEqual(refusal);
+    expect((await mediaOf(token, EVIDENCE_SAMPLES.photos)).json).toEqual(refusal);
+  });
+
+  it("answers a driver the reports and evidence of their own company's buses only", async () => {
+    const token = await t.token(DRIVER);
+    const own = (await alarms(token, { driverId: undefined, createDid: 'null' })).json.data;
+    expect(own.total).toBeGreaterThan(0);
+    expect(new Set(own.records.map((r: Json) => r.companyId))).toEqual(new Set([15]));
+    // naming the other company or its driver finds nothing
+    for (const body of [{ createDid: '16' }, { driverId: 5001, createDid: 'null' }])
+      expect((await alarms(token, body)).json.data).toMatchObject({ total: 0, records: [] });
+    const reports = allWarningReports(await t.control.now());
+    const other = reports.find((r) => r.companyId === 16)!;
+    expect(other).toMatchObject({ driverId: 5001, carnumber: '岚B·20703' });
+    expect((await mediaOf(token, other.uuid)).json).toMatchObject({ code: 200, data: [] });
+    expect((await mediaOf(token, EVIDENCE_SAMPLES.photos)).json.data).toHaveLength(3);
   });
 });
 

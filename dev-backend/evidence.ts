@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { dateText, localTime } from './clock';
+import { cityTime, dateText } from './clock';
 import {
   DRIVERS,
   isWarningMediaPath,
@@ -93,7 +93,7 @@ const SAMPLE_PICTURES = new Set(samplePaths.filter((p) => PICTURE.test(p)));
 const SAMPLE_VIDEOS = new Set(samplePaths.filter((p) => VIDEO.test(p)));
 
 function sampleReports(now: number): WarningReport[] {
-  const date = dateText(localTime(now, -1, 0));
+  const date = dateText(cityTime(now, -1));
   return SAMPLE_NAMES.map((name, i) => {
     const report = warningReport(`alarm:sample:${name}`, date, 50 + i, DRIVERS[0]!, '02', true);
     const files = SAMPLE_FILES[name];

@@ -1,4 +1,5 @@
 /** Resident ID-card numbers (18 characters, GB 11643): the check the backend makes, and seeds. */
+import { dateText } from './clock';
 
 const PROVINCES = new Set([
   '11', '12', '13', '14', '15', '21', '22', '23', '31', '32', '33', '34', '35', '36', '37', '41',
@@ -26,13 +27,14 @@ export function isValidIdNumber(value: unknown, todayMs: number = Date.now()): b
   if (!m) return false;
   if (!PROVINCES.has(value.slice(0, 2))) return false;
   const [year, month, day] = [Number(m[2]), Number(m[3]), Number(m[4])];
-  const birth = new Date(year, month - 1, day);
+  // a calendar date (read as UTC, the same in every zone) not after today in 岚川
+  const birth = new Date(Date.UTC(year, month - 1, day));
   if (
     year < 1900 ||
-    birth.getFullYear() !== year ||
-    birth.getMonth() !== month - 1 ||
-    birth.getDate() !== day ||
-    birth.getTime() > todayMs
+    birth.getUTCFullYear() !== year ||
+    birth.getUTCMonth() !== month - 1 ||
+    birth.getUTCDate() !== day ||
+    birth.toISOString().slice(0, 10) > dateText(todayMs)
   )
     return false;
   return idCheckChar(value.slice(0, 17)) === value[17]!.toUpperCase();

@@ -78,10 +78,21 @@ describe('keyword place search', () => {
     expect(other).toMatchObject({ cityname: '厦门市', citycode: '0592', adname: '思明区' });
   });
 
+  it('writes only the street part as "address", never the city or the district', async () => {
+    const all = (await Promise.all([1, 2, 3, 4].map((page) => places({ keywords: '岚川|区|站|公|园|广场|山', city: '岚川', offset: 25, page }))))
+      .flatMap((a) => a.pois as Json[]);
+    expect(all.length).toBeGreaterThan(60);
+    for (const p of all) {
+      if (typeof p.address !== 'string') continue;
+      expect([p.name, p.address]).not.toEqual([p.name, expect.stringContaining(String(p.cityname))]);
+      expect([p.name, p.address]).not.toEqual([p.name, expect.stringContaining(String(p.adname))]);
+    }
+  }); // prettier-ignore
+
   it('knows the five districts with the codes the reverse geocoding gives them', async () => {
     for (const d of Object.values(DISTRICTS)) {
       const [first] = (await places({ keywords: d.name, city: '岚川' })).pois as Json[];
-      expect(first).toMatchObject({ name: d.name, adname: d.name, adcode: d.adcode });
+      expect(first).toMatchObject({ name: d.name, adname: d.name, adcode: d.adcode, address: [] });
       const row = (await t.map(`/v3/geocode/regeo?location=${first!.location}&key=k`)).json
         .regeocode as Json;
       expect(row.addressComponent).toMatchObject({ district: d.name, adcode: d.adcode });
@@ -127,6 +138,30 @@ describe('reverse geocoding of 岚川, a city directly under the state', () => {
       expect(row.formatted_address).toMatch(new RegExp(`^岚川市${district}`));
     },
   );
+
+  it('lists the places within the radius, nearest first, with "extensions=all" only', async () => {
+    const regeo = async (query: string) =>
+      (await t.map(`/v3/geocode/regeo?location=118.110000,24.490000&${query}key=k`)).json
+        .regeocode as Json;
+    const near = await regeo('radius=50&extensions=all&');
+    expect(near.pois).toEqual([
+      expect.objectContaining({
+        id: 'BV10002007',
+        name: '中山广场(公交站)',
+        distance: '0.0000',
+        location: '118.110000,24.490000',
+      }),
+    ]);
+    expect(near).toMatchObject({ roads: [], roadinters: [], aois: [] });
+    const wide = (await regeo('extensions=all&')).pois as Json[];
+    expect(wide.length).toBeGreaterThan(3);
+    expect(wide.map((x) => Number(x.distance))).toEqual(
+      wide.map((x) => Number(x.distance)).sort((a, b) => a - b),
+    );
+    expect(wide.every((x) => Number(x.distance) <= 1000)).toBe(true);
+    expect(wide.find((x) => x.name === '中山广场')).toMatchObject({ direction: '东北' });
+    expect(await regeo('')).not.toHaveProperty('pois');
+  });
 
   it('gives a point far outside the city nothing but []', async () => {
     const row = (await t.map('/v3/geocode/regeo?location=116.397,39.909&key=k')).json
@@ -239,6 +274,34 @@ describe('transit plans and the first bus of each', () => {
     const labels = (ride.bus.buslines as Json[]).map((l) => (l.name as string).split('(')[0]);
     expect(labels[0]).toBe(lead);
     expect(labels).toEqual(expect.arrayContaining(['2路', '夜2']));
+  });
+
+  it.each([
+    ['10:00', '2025-06-04T10:00:00'],
+    ['20:30', '2025-06-04T20:30:00'],
+    ['23:00', '2025-06-04T23:00:00'],
+  ])('orders the plans as the strategy asks, at %s', async (_n, clock) => {
+    await t.control.setClock(clock);
+    const pairs = [
+      ['中山广场', '岚川大学'],
+      ['岚川火车站', '金沙滩浴场'],
+      ['岚川北站', '望江楼'],
+      ['东湖公园', '岚川火车站'],
+    ];
+    for (const [from, to] of pairs) {
+      const [origin, destination] = [await at(from!), await at(to!)];
+      const summary = async (strategy: number) =>
+        ((await plans(origin, destination, strategy)).route.transits as Json[]).map((p) => [
+          (p.segments as Json[]).filter((s) => s.bus.buslines.length > 0).length - 1,
+          Number(p.duration),
+        ]);
+      // "时间最短" (0): by time; "换乘最少" (2): by changes, then by time
+      const fastest = await summary(0);
+      const fewest = await summary(2);
+      expect(fastest.length).toBeGreaterThan(0);
+      expect(fastest).toEqual([...fastest].sort((a, b) => a[1]! - b[1]!));
+      expect(fewest).toEqual([...fewest].sort((a, b) => a[0]! - b[0]! || a[1]! - b[1]!));
+    }
   });
 
   it('changes lines only where no line of the plan rides through on its own', async () => {

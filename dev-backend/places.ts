@@ -3,7 +3,7 @@
  * landmarks, the districts themselves, and a few places of another city whose names look alike.
  */
 import { mapLineName, type Network } from './city';
-import { fromKm, lngLatText, toKm, type LatLng } from './geo';
+import { distanceM, fromKm, lngLatText, toKm, type LatLng } from './geo';
 
 /** 岚川 is a city directly under the state: the map service writes it as a province. */
 export const HOME = {
@@ -288,7 +288,8 @@ export function buildPlaces(network: Network): PlaceRecord[] {
         name: d.name,
         type: '地名地址信息;普通地名;区县级地名',
         typecode: '190105',
-        address: `${HOME.name}${d.name}`,
+        // an area has no street: the service writes [] (city and district are fields of their own)
+        address: null,
       },
       fromKm(...DISTRICT_SEATS[d.name]!),
       homeArea(d),
@@ -315,6 +316,57 @@ export function buildPlaces(network: Network): PlaceRecord[] {
     record(`B0XM${String(101 + i).padStart(6, '0')}`, seed, seed.location, OTHER_CITY),
   );
   return [...landmarks, ...districts, ...stops, ...others];
+}
+
+const built = new WeakMap<Network, PlaceRecord[]>();
+
+/** The places of a network (built once per network). */
+export function placesOf(network: Network): PlaceRecord[] {
+  let found = built.get(network);
+  if (!found) {
+    found = buildPlaces(network);
+    built.set(network, found);
+  }
+  return found;
+}
+
+const COMPASS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'];
+
+/**
+ * The places of 岚川 within `radius` metres of `p`, nearest first, at most `max`, as the reverse
+ * geocoding lists them under "pois" ("direction" is where the place lies from `p`).
+ */
+export function placesAround(
+  network: Network,
+  p: LatLng,
+  radius: number,
+  max = 10,
+): Record<string, unknown>[] {
+  return placesOf(network)
+    .filter((place) => place.cityname === HOME.name)
+    .map((place) => {
+      const [lng, lat] = place.location.split(',').map(Number) as [number, number];
+      return { place, at: { lat, lng }, metres: distanceM(p, { lat, lng }) };
+    })
+    .filter((x) => x.metres <= radius)
+    .sort((a, b) => a.metres - b.metres)
+    .slice(0, max)
+    .map(({ place, at, metres }) => {
+      const { x, y } = toKm(at, p);
+      const sector = Math.round(((Math.atan2(x, y) * 180) / Math.PI + 360) / 45) % 8;
+      return {
+        id: place.id,
+        name: place.name,
+        type: place.type,
+        tel: place.tel,
+        direction: metres < 1 ? [] : COMPASS[sector],
+        distance: metres.toFixed(4),
+        location: place.location,
+        address: place.address,
+        poiweight: '0.5',
+        businessarea: [],
+      };
+    });
 }
 
 /** Whether `city` (a name with or without "市", a city code or an area code) names the place's city. */

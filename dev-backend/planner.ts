@@ -1,6 +1,6 @@
 /** The map web service's answers: transit plans, driving routes, reverse geocoding and weather. */
 import { mapLineName, type Direction, type Network, type Station } from './city';
-import { dateTimeText } from './clock';
+import { cityFields, cityMinuteOfDay, dateTimeText } from './clock';
 import {
   CITY_CENTRE,
   densify,
@@ -10,7 +10,7 @@ import {
   polylineText,
   type LatLng,
 } from './geo';
-import { districtOf, HOME } from './places';
+import { districtOf, HOME, placesAround } from './places';
 import { pick, unit } from './seed';
 import { serviceWindow, timetable } from './vehicles';
 
@@ -59,19 +59,18 @@ function nearStations(network: Network, p: LatLng): { station: Station; walkM: n
     .slice(0, 8);
 }
 
-/** Whether the line sends buses at `now` (local time of day). */
+/** Whether the line sends buses at `now` (岚川's time of day). */
 function inService(direction: Direction, now: number): boolean {
   const window = serviceWindow(direction.line);
   if (!window) return true;
-  const d = new Date(now);
-  const minute = d.getHours() * 60 + d.getMinutes();
+  const minute = Math.floor(cityMinuteOfDay(now));
   return (minute - window.start + 1440) % 1440 <= window.length;
 }
 
 /**
- * Direct rides and rides with one change at a shared station, best first by `strategy`. Lines
- * that send buses at `now` come first among the alternatives of a ride, and plans that can be
- * ridden now come before those that cannot.
+ * Direct rides and rides with one change at a shared station, best first by `strategy`: 1 the
+ * fare, 2 the changes, 3 the walking, then (and for any other strategy only) the time. Lines that
+ * send buses at `now` come first among the alternatives of a ride.
  */
 function findPlans(
   network: Network,
@@ -156,8 +155,6 @@ function findPlans(
       });
     }
   }
-  const running = (p: Plan) =>
-    p.alternatives.every((g) => g.some((r) => inService(r.direction, now))) ? 0 : 1;
   for (const plan of byStops.values()) {
     for (const group of plan.alternatives) {
       const ordered = [
@@ -175,9 +172,7 @@ function findPlans(
     3: (a, b) => walking(a) - walking(b),
   };
   const first = order[strategy] ?? (() => 0);
-  return [...byStops.values()]
-    .sort((a, b) => running(a) - running(b) || first(a, b) || a.durationS - b.durationS)
-    .slice(0, 5);
+  return [...byStops.values()].sort((a, b) => first(a, b) || a.durationS - b.durationS).slice(0, 5);
 }
 
 /** A walk as the service describes it: two steps, first east-west, then north-south. */
@@ -359,9 +354,19 @@ const UNNAMED_PARTS = {
   streetNumber: { street: [], number: [], direction: [], distance: [] },
 };
 
-export function regeocode(network: Network, p: LatLng): Record<string, unknown> {
+/**
+ * The address of a point. With `around` (metres, "extensions=all") the record also lists the
+ * places within that distance under "pois", as the service does, and its roads, crossings and
+ * areas (none here).
+ */
+export function regeocode(network: Network, p: LatLng, around?: number): Record<string, unknown> {
+  const extra =
+    around === undefined
+      ? {}
+      : { roads: [], roadinters: [], pois: placesAround(network, p, around), aois: [] };
   if (distanceM(p, CITY_CENTRE) > CITY_REACH_M) {
     return {
+      ...extra,
       formatted_address: [],
       addressComponent: {
         country: [],
@@ -397,19 +402,20 @@ export function regeocode(network: Network, p: LatLng): Record<string, unknown> 
       ...UNNAMED_PARTS,
       businessAreas: [[]],
     },
+    ...extra,
   };
 }
 
 // ---- weather -------------------------------------------------------------------------------
 
 export function liveWeather(now: number): Record<string, string> {
-  const d = new Date(now);
-  const dayKey = `weather:${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
-  const month = d.getMonth() + 1;
+  const d = cityFields(now);
+  const dayKey = `weather:${d.year}-${d.month - 1}-${d.day}`;
+  const month = d.month;
   const seasonal =
     14 +
     14 * Math.sin(((month - 4) / 12) * 2 * Math.PI) ** 2 * (month >= 4 && month <= 10 ? 1 : 0.3);
-  const daily = 4 * Math.sin(((d.getHours() - 8) / 24) * 2 * Math.PI);
+  const daily = 4 * Math.sin(((d.hour - 8) / 24) * 2 * Math.PI);
   const temperature = Math.round(seasonal + daily + unit(dayKey) * 3);
   const humidity = Math.round(55 + unit(`${dayKey}:h`) * 35);
   return {

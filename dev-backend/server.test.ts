@@ -425,10 +425,22 @@ describe('test switches, log and files', () => {
     expect(reply.code).toBe(200);
     const pathserve = reply.data.pathserve as string;
     expect(pathserve).toMatch(/^\/[\w/.]+$/);
-    const image = await fetch(
-      `${backend.baseUrl}/system/file/get.image?path=${pathserve}&height=0`,
-    );
+    const address = `${backend.baseUrl}/system/file/get.image?path=${pathserve}&height=0`;
+    const image = await fetch(address, { headers: { Authorization: `Bearer ${user.token}` } });
     expect(Buffer.from(await image.arrayBuffer()).toString()).toBe('fake-jpeg-bytes');
+    // an upload is served only with a valid token (another user's too)
+    const other = await control.issueToken('13800000002');
+    expect(
+      (await fetch(address, { headers: { Authorization: `Bearer ${other.token}` } })).status,
+    ).toBe(200);
+    for (const [authorization, msg] of [
+      ['', '请先登录'],
+      ['Bearer ', '请先登录'],
+      ['Bearer not-a-token', '登录已过期'],
+    ]) {
+      const refused = await fetch(address, { headers: { Authorization: authorization! } });
+      expect([refused.status, await refused.json()]).toEqual([401, { code: 401, msg, data: null }]);
+    }
 
     const avatar = await fetch(
       `${backend.baseUrl}/system/file/get.image?path=${user.headurl}&height=0`,

@@ -5,6 +5,7 @@ import { SimClock } from './clock';
 import { CodeStore } from './codes';
 import { seedNotices, type Notice } from './content';
 import { FaultTable } from './faults';
+import { AccountLimits } from './limits';
 import type { CrashEnvelope, LoggedRequest, VersionRecord } from './types';
 import { MineStore } from './mine';
 import { AccountStore } from './users';
@@ -36,6 +37,8 @@ export interface StoredFile {
 export class BackendState {
   readonly network: Network = buildNetwork();
   readonly clock: SimClock;
+  /** The SMS send limits and the locks after wrong codes and passwords. */
+  readonly limits = new AccountLimits();
   readonly accounts: AccountStore;
   readonly faults = new FaultTable();
   log: LoggedRequest[] = [];
@@ -46,7 +49,7 @@ export class BackendState {
   /** What the crash-report stand-in received. */
   crashEnvelopes: CrashEnvelope[] = [];
   /** SMS codes and the test-mode WeChat codes and Apple credentials. */
-  readonly codes = new CodeStore();
+  readonly codes = new CodeStore(this.limits);
   private bookingStore: BookingStore | null = null;
   private mineStore: MineStore | null = null;
   /** Addresses of the two servers, known once they listen. */
@@ -58,7 +61,7 @@ export class BackendState {
     tokenTtlMs: number = DEFAULT_TOKEN_TTL_MS,
   ) {
     this.clock = new SimClock(testMode);
-    this.accounts = new AccountStore(tokenTtlMs);
+    this.accounts = new AccountStore(tokenTtlMs, this.limits);
   }
 
   /** Orders, riders and payments: seeded from the simulated date at the first use after a reset. */
@@ -78,11 +81,13 @@ export class BackendState {
   }
 
   /**
-   * Back to the seeded state: accounts, tokens, codes, faults, log, version, notices, uploads,
-   * clock, and (seeded anew at their next use) orders, payments, messages and suggestions.
+   * Back to the seeded state: accounts, tokens, codes, limits and locks, faults, log, version,
+   * notices, uploads, clock, and (seeded anew at their next use) orders, payments, messages and
+   * suggestions.
    */
   reset(): void {
     this.codes.reset();
+    this.limits.reset();
     this.bookingStore = null;
     this.mineStore = null;
     this.accounts.reset();

@@ -1,6 +1,7 @@
 /** Seeded accounts, sign-in and bearer tokens. */
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { makeIdNumber } from './idcard';
+import { passwordLocked, type AccountLimits } from './limits';
 import { uuid32 } from './seed';
 import type { UserProfile, UserRecord } from './types';
 
@@ -126,7 +127,10 @@ export class AccountStore {
   private tokens = new Map<string, TokenEntry>();
   private issued = 0;
 
-  constructor(private readonly ttlMs: number) {
+  constructor(
+    private readonly ttlMs: number,
+    private readonly limits: AccountLimits,
+  ) {
     this.reset();
   }
 
@@ -161,12 +165,23 @@ export class AccountStore {
     return this.accounts.get(uuid)?.profile;
   }
 
-  /** Checks the password and signs in. */
-  login(mobile: string, pwd: string): UserRecord | string {
+  /**
+   * Checks the password and signs in. Wrong passwords count per account: the fifth within half an
+   * hour locks password sign-in for half an hour, also for the right one; a right one forgets them.
+   */
+  login(mobile: string, pwd: string, now: number): UserRecord | string {
     if (!mobile || !pwd) return '手机号和密码不能为空';
     const account = this.byMobile(mobile);
     if (!account) return '用户不存在';
-    if (!passwordMatches(account.pwd, pwd)) return '账号或密码错误';
+    const { limits } = this;
+    const locked = limits.lifted ? 0 : limits.passwords.lockedFor(mobile, now);
+    if (locked > 0) return passwordLocked(locked);
+    if (!passwordMatches(account.pwd, pwd)) {
+      return !limits.lifted && limits.passwords.fail(mobile, now)
+        ? passwordLocked(limits.passwords.lockedFor(mobile, now))
+        : '账号或密码错误';
+    }
+    limits.passwords.forgive(mobile);
     return this.issueFor(account.profile.uuid);
   }
 
@@ -193,11 +208,15 @@ export class AccountStore {
     return account.profile;
   }
 
-  /** Sets the password of the account of a number; false when there is none. */
+  /**
+   * Sets the password of the account of a number (which proved itself by SMS code) and lifts a
+   * lock of its password sign-in; false when there is no such account.
+   */
   setPassword(mobile: string, pwd: string): boolean {
     const account = this.byMobile(mobile);
     if (!account) return false;
     account.pwd = hashPassword(pwd);
+    this.limits.passwords.forgive(mobile);
     return true;
   }
 

@@ -5,7 +5,7 @@
  * loads at the same instant agree and loads 15 s apart show the buses moved.
  */
 import type { Direction, Line } from './city';
-import { dateTimeText, hhmm, localTime, parseHhmm } from './clock';
+import { cityMinuteOfDay, cityTime, dateTimeText, hhmm, parseHhmm } from './clock';
 import { pointAlong, round6, type LatLng } from './geo';
 import { unit } from './seed';
 
@@ -83,14 +83,14 @@ function tripsAround(
   const window = serviceWindow(line);
   const out: { trip: number; dep: number; day: number }[] = [];
   if (!window) {
-    const base = localTime(now, 0, 0);
+    const base = cityTime(now, 0);
     const from = Math.ceil((now - durMs - base) / headMs);
     const to = Math.floor((now - base) / headMs);
     for (let k = from; k <= to; k++) out.push({ trip: k, dep: base + k * headMs, day: 0 });
     return out;
   }
   for (const day of [-1, 0]) {
-    const start = localTime(now, day, window.start);
+    const start = cityTime(now, day, window.start);
     const end = start + window.length * 60000;
     // buses run only inside the service window
     if (now < start || now > end) continue;
@@ -196,8 +196,7 @@ export function vehicleRecord(bus: Bus, stationMy: number, now: number): Record<
 export function nextDeparture(direction: Direction, now: number): string {
   const line = direction.line;
   const window = serviceWindow(line);
-  const d = new Date(now);
-  const minute = d.getHours() * 60 + d.getMinutes() + d.getSeconds() / 60;
+  const minute = cityMinuteOfDay(now);
   // the first departure strictly after now
   if (!window) return hhmm((Math.floor(minute / line.headwayMin) + 1) * line.headwayMin);
   for (const day of [-1, 0, 1]) {

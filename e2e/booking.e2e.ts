@@ -143,3 +143,38 @@ test('a corporate user books: the detail waits for a driver, unsettled, paid off
   await expect(detail.getByText('未结算')).toBeVisible();
   await expect(detail.getByText('线下支付')).toBeVisible();
 });
+
+test('reloading or leaving asks first (the browser’s question) while the form holds input', async ({
+  page,
+}) => {
+  await openBookingTab(page, '13800000001');
+  const asked: string[] = [];
+  let answer: 'stay' | 'leave' = 'stay';
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void (answer === 'stay' ? dialog.dismiss() : dialog.accept());
+  });
+  const form = page.getByTestId('chartered-car-custom-page');
+
+  // an untouched form is reloaded without a question
+  await page.getByTestId('booking-start').tap();
+  await expect(form.getByText('请填写用车信息')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('tab-1')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  expect(asked).toEqual([]);
+
+  await page.getByTestId('tab-1').tap();
+  await page.getByTestId('booking-start').tap();
+  await choosePlace(page, 'booking-end-place', '东湖公园');
+  // leaving: the question, answered "stay"
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => asked).toEqual(['beforeunload']);
+  await expect(form.getByTestId('booking-end-place-value')).toContainText('东湖公园');
+  // a reload, answered "leave": the app starts again at the shell
+  answer = 'leave';
+  await page.reload();
+  expect(asked).toEqual(['beforeunload', 'beforeunload']);
+  await expect(page.getByTestId('tab-1')).toBeVisible();
+  await expect(form).toHaveCount(0);
+});

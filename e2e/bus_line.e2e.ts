@@ -1,5 +1,28 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control, openRealTimeTabNearSquare } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { backendUrl, control, dataReply, openRealTimeTabNearSquare } from './support';
+
+type Json = Record<string, unknown>;
+
+/** A seeded answer of the backend, as the app would get it. */
+async function seeded(path: string, body: Json): Promise<Json[]> {
+  const res = await fetch(`${backendUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: '' },
+    body: JSON.stringify({ companyId: '15', ...body }),
+  });
+  return ((await res.json()) as { data: Json[] }).data;
+}
+
+const VIEWPORT_WIDTH = 390;
+
+/** The element's box, which must lie within the width of the screen. */
+async function onScreen(element: Locator): Promise<{ height: number; width: number }> {
+  await expect(element).toBeVisible();
+  const box = (await element.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(VIEWPORT_WIDTH + 0.5);
+  return box;
+}
 
 /** Opens 实时公交 as a signed-in returning passenger whose browser grants the position. */
 async function openRealTimeTab(page: Page): Promise<void> {
@@ -81,4 +104,76 @@ test('from the station page a line opens its line page on that direction', async
   // the second direction of line 1 ends at 岚川火车站
   await expect(page.getByTestId('bus-line-last')).toHaveText('岚川火车站');
   await expect(page.getByTestId('my-station')).toHaveCount(1);
+});
+
+test('700-character names: one line in the bars, rows and cards; cut with "…" on the strip; every button on screen', async ({
+  page,
+}) => {
+  const long = '长'.repeat(700);
+  // 中山广场's nearby answer and line 1 as the backend sends them, their names made long
+  const near = await seeded('/api/control/routeSta/distanceGd', {
+    lng: 118.11,
+    lat: 24.49,
+    distance: 1000000000,
+  });
+  const square: Json = { ...near[0], stationname: long };
+  square.routes = (square.routes as Json[]).map((r) => ({
+    ...r,
+    routename: long,
+    stationend: long,
+    stationend2: long,
+    nexttime: long,
+  }));
+  const line = await seeded('/api/control/routeSta/route', {
+    routeid: '1001',
+    lat: 24.49,
+    lng: 118.11,
+  });
+  for (const direction of line) {
+    const stations = direction.stations as Json[];
+    stations[3].stationname = long;
+    stations[stations.length - 1].stationname = long;
+    for (const car of direction.stationCarList as Json[]) car.vehicleCode = long;
+    (direction.stationCar as Json).vehicleCode = long;
+  }
+  await control().fault(
+    '/api/control/routeSta/distanceGd',
+    dataReply([square, ...near.slice(1)], 20),
+  );
+  await control().fault('/api/control/routeSta/station', dataReply([square], 20));
+  await control().fault('/api/control/routeSta/route', dataReply(line, 20));
+
+  await openRealTimeTabNearSquare(page);
+  // the card: the name on one line beside its count, each row two lines with the terminus shown
+  const name = await onScreen(page.getByTestId('car-card-0-name'));
+  expect(name.height).toBeLessThan(40);
+  await onScreen(page.getByTestId('car-card-0-count'));
+  const row = await onScreen(page.getByTestId('car-card-0-row-0'));
+  expect(row.height).toBeLessThan(120);
+  const terminus = await onScreen(page.getByTestId('car-card-0-row-0').getByTestId('bus-terminus'));
+  expect(terminus.width).toBeGreaterThan(100);
+
+  // the station page: its title on one line beside "反向站台", the station's label cut on the map
+  await page.getByTestId('car-card-0-head').tap();
+  expect((await onScreen(page.getByTestId('bus-site-name'))).height).toBeLessThan(40);
+  await onScreen(page.getByTestId('bus-site-reverse'));
+  const label = page.getByTestId('bus-site-map').getByTestId('station-label');
+  expect((await onScreen(label)).height).toBeLessThan(40);
+  await page.getByTestId('bus-site-back').tap();
+
+  // the line page: the title on one line, the long station name a column of 12 characters
+  await page.getByTestId('car-card-0-row-0').tap();
+  await expect(page.getByTestId('bus-line-page')).toBeVisible();
+  expect((await onScreen(page.getByTestId('app-bar-title'))).height).toBeLessThan(40);
+  const cut = page.getByTestId('station-3-name');
+  await expect(cut).toHaveText(/^(长\n){11}…$/);
+  const column = await onScreen(cut);
+  const five = (await page.getByTestId('station-0-name').boundingBox())!; // 岚川火车站
+  expect(column.height).toBeLessThan((five.height / 5) * 12 + 2);
+  // the estimate keeps to its 3 lines beside "同站线路"; the switch and the map button stay
+  await expect(page.getByTestId('bus-line-estimate')).toContainText('长长长');
+  expect((await onScreen(page.getByTestId('bus-line-estimate'))).height).toBeLessThan(120);
+  await onScreen(page.getByTestId('bus-line-same-station'));
+  await onScreen(page.getByTestId('bus-line-switch'));
+  await onScreen(page.getByTestId('bus-line-map-button'));
 });

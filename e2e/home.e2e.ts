@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HOSTILE_MARKERS } from '../dev-backend/notices';
-import { control, openApp, swipeAcross } from './support';
+import { backendUrl, control, openApp, pullDown, swipeAcross } from './support';
 
 /** Opens the app on 首页 as a returning passenger, signed in unless `signedOut`. */
 async function openHome(page: Page, { signedOut = false } = {}): Promise<void> {
@@ -58,6 +58,34 @@ test('首页: the headlines turn by themselves, the weather line and the latest 
   const shown = await page.getByTestId(`carousel-item-${(now + 1) % 3}`).getAttribute('aria-label');
   await carousel.tap();
   await expect(page.getByTestId('article-title')).toHaveText(shown!);
+});
+
+test('首页 with the backend unreachable: 加载失败 with 点击刷新, and a pull-down loads again', async ({
+  page,
+}) => {
+  const backend = new URL(backendUrl()).origin;
+  const unreachable = (url: URL) => url.origin === backend;
+  await page.route(unreachable, (route) => route.abort('connectionrefused'));
+  await openHome(page, { signedOut: true });
+  const card = page.getByTestId('home-latest');
+  await expect(card.getByTestId('home-latest-failed')).toContainText('加载失败');
+  await expect(card.getByText('点击刷新')).toBeVisible();
+  const block = page.getByTestId('announcement-failed');
+  await expect(block).toContainText('加载失败');
+  await expect(block).toContainText('无法连接服务器');
+  await expect(block.getByText('点击刷新')).toBeVisible();
+  await expect(page.getByTestId('home-latest-placeholder')).toHaveCount(0);
+  await expect(page.getByTestId('news-place-holder')).toHaveCount(0);
+
+  // the backend is back: a pull-down on the grid loads the tab
+  await page.unroute(unreachable);
+  const grid = (await page.getByTestId('home-grid').boundingBox())!;
+  await pullDown(page, grid.x + grid.width / 2, grid.y + 20, 280);
+  await expect(page.getByTestId('home-latest-title')).toHaveText(
+    '关于端午节期间部分线路调整的通知',
+  );
+  await expect(page.getByTestId(/^announcement-row-\d$/)).toHaveCount(5);
+  await expect(page.getByText('加载失败')).toHaveCount(0);
 });
 
 test('查看详情 opens the notice with its pictures, and nothing of its hostile markup runs', async ({

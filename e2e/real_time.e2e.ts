@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, openRealTimeTabNearSquare } from './support';
+import { control, openRealTimeTabNearSquare, pullDown } from './support';
 
 /** What a line row may say of its next vehicle. */
 const LIVE = /^(已到站|等待发车|暂未运营|1分钟不到|(\d+小时)?(\d+分钟)?)$/;
@@ -14,20 +14,6 @@ async function openSignedIn(page: Page): Promise<void> {
 async function liveTexts(page: Page, card: number): Promise<string> {
   const rows = page.locator(`[data-testid^="car-card-${card}-row-"]`);
   return (await rows.allInnerTexts()).join(' | ');
-}
-
-/** A finger pulling the list down from `fromY` by `by` pixels and letting go. */
-async function pullDown(page: Page, x: number, fromY: number, by: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y }],
-    });
-  await touch('touchStart', fromY);
-  for (let d = 20; d <= by; d += 20) await touch('touchMove', fromY + d);
-  await touch('touchEnd');
-  await cdp.detach();
 }
 
 test.beforeEach(async () => {

@@ -120,8 +120,8 @@ test('home search: one search for "12"; a place’s way there; plans with live h
   await expect(page.getByText('换乘详情')).toBeVisible();
   const timeline = page.getByTestId('bus-transfer-timeline');
   const firstRows = await timeline.innerText();
-  // from the device position's address to the place
-  expect(firstRows).toMatch(/^岚川市/);
+  // from the place at the device position (the stop the fix lies at) to the place
+  expect(firstRows).toMatch(/^中山广场\(公交站\)\n/);
   expect(firstRows).toContain('望江楼');
   await expect.poll(() => activeDot(page)).toBe(0);
   const summary = (i: number) =>
@@ -189,7 +189,7 @@ test('线路规划: the end from the place search, paged to its end; the home ci
   await expect(page.getByTestId('transfer-plan').first()).toBeVisible();
   await page.getByTestId('transfer-swap').tap();
   await expect(page.getByTestId('transfer-start')).toHaveText('岚川大学');
-  await expect(page.getByTestId('transfer-end')).toHaveText(/^岚川市/);
+  await expect(page.getByTestId('transfer-end')).toHaveText('中山广场(公交站)');
   await expect.poll(async () => (await logOf(TRANSIT)).length).toBe(2);
   await expect(page.getByTestId('transfer-plan').first()).toBeVisible();
 });

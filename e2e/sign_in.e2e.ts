@@ -73,6 +73,8 @@ test('登录 → 立即注册 → 注册成功 → 忘记密码 after the count-
   await expect(reset).toBeVisible();
   await expect(reset.getByText(/^\d+S$/)).toBeVisible();
   await page.clock.runFor(60_000);
+  // the backend's minute between two codes of a number passes with the app's
+  await control().advanceClock(60_000);
   await expect(reset.getByText('获取验证码')).toBeVisible();
   await typeInto(page, 'reset-mobile', mobile);
   await page.getByTestId('reset-send-code').tap();

@@ -77,6 +77,31 @@ export async function openRealTimeTabNearSquare(
   await page.getByTestId('tab-2').tap();
 }
 
+/** A finger put down at `from`, moved to `to` in `steps` even moves, and lifted. */
+export async function fingerMove(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [at] });
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** A finger pulling a list down from (`x`, `fromY`) by `by` pixels and letting go. */
+export const pullDown = (page: Page, x: number, fromY: number, by: number): Promise<void> =>
+  fingerMove(page, { x, y: fromY }, { x, y: fromY + by }, Math.max(1, Math.floor(by / 20)));
+
 /** A finger swiping across `target` from right to left (or the other way), in ten moves. */
 export async function swipeAcross(page: Page, target: Locator, leftwards = true): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -84,15 +109,5 @@ export async function swipeAcross(page: Page, target: Locator, leftwards = true)
   const [from, to] = leftwards
     ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
     : [box.x + box.width * 0.15, box.x + box.width * 0.85];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * i) / 10, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await fingerMove(page, { x: from, y }, { x: to, y }, 10);
 }

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PixelRatio, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -15,11 +14,13 @@ import { mapSdk } from './platform/map_sdk';
 import { operatingSystem } from './platform/os';
 import { openPreferences, preferences } from './platform/preferences';
 import { screenOrientation } from './platform/screen_orientation';
+import { statusBar } from './platform/status_bar';
 import { debugLog } from './utils/debug_log';
 import { RootStack, stackNavigator } from './utils/root_stack';
 import { w } from './utils/screen';
 import { Loading } from './widgets/loading';
 import { PhotoViewHost } from './widgets/photo_view_host';
+import { ScreenStatusBar } from './widgets/screen_status_bar';
 
 export { rootNavigator, type RootStackParamList } from './utils/root_stack';
 
@@ -65,7 +66,7 @@ export function MyApp({ model, children }: { model: AppModel; children?: ReactNo
   return (
     <GestureHandlerRootView style={[styles.root, operatingSystem() === 'web' && styles.page]}>
       <SafeAreaProvider>
-        <StatusBar style="dark" />
+        <ScreenStatusBar style="dark" />
         <RootStack home={Main} />
         <PhotoViewHost />
         {children}
@@ -77,6 +78,7 @@ export function MyApp({ model, children }: { model: AppModel; children?: ReactNo
 /** Everything that must be ready before the root view is built, in its order. */
 export async function main(): Promise<AppModel> {
   installPlatform();
+  if (operatingSystem() === 'android') statusBar().makeTransparent();
   screenOrientation()
     .lockPortrait()
     .catch(() => {

@@ -19,6 +19,63 @@ export interface ExportOptions {
    * false keeps and reuses it.
    */
   clear?: boolean;
+  /**
+   * Shows the build's progress on this process's output (`npm start`): Expo's own lines (the
+   * bundler's start, the bundle's time and module count, where it exported, warnings) without
+   * its lists of files, the time so far while the bundler works in silence, and the
+   * compression. Left out, the build is quiet unless it fails (the end-to-end set-up).
+   */
+  progress?: boolean;
+}
+
+/** A row of Expo's lists of exported files: "name.png (8.4KB)", "name.png (4 variations | 425B)". */
+const FILE_ROW = /\((?:\d+ variations \| )?[\d.]+\s?[KMG]?B\)$/;
+const ANSI = /\x1b\[[0-9;?]*[A-Za-z]/g;
+
+/** What the progress shows of one line of Expo's output; null for a file row or a blank line. */
+export function progressLine(line: string): string | null {
+  const text = line.replace(ANSI, '').trim();
+  if (text === '' || FILE_ROW.test(text)) return null;
+  // a list's heading ("› Assets (51):") stands for the list
+  return text.replace(/^(›.*\(\d+\)):$/, '$1');
+}
+
+/** How long the bundler may be silent before the progress says how long the build has taken. */
+export const QUIET_MS = 10_000;
+
+/**
+ * Prints the progress lines of a build's output as it arrives (the output comes in chunks that
+ * may cut a line) and, after QUIET_MS without a line, the seconds since the start.
+ */
+export function progressPrinter(
+  print: (line: string) => void = (line) => console.log(line),
+  now: () => number = Date.now,
+): { take(chunk: string): void; tick(): void; end(): void } {
+  const started = now();
+  let lastLine = started;
+  let pending = '';
+  const show = (line: string) => {
+    const shown = progressLine(line);
+    if (shown === null) return;
+    print(`  ${shown}`);
+    lastLine = now();
+  };
+  return {
+    take(chunk) {
+      const lines = (pending + chunk).split(/\r\n|\r|\n/);
+      pending = lines.pop() ?? '';
+      lines.forEach(show);
+    },
+    tick() {
+      if (now() - lastLine < QUIET_MS) return;
+      print(`  … ${Math.round((now() - started) / 1000)} s`);
+      lastLine = now();
+    },
+    end() {
+      show(pending);
+      pending = '';
+    },
+  };
 }
 
 /** Builds the browser app into `outDir` with the given settings in its environment. */
@@ -39,17 +96,30 @@ export async function exportWeb(
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0 ? ok() : fail(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
-    );
+    const progress = options.progress ? progressPrinter() : null;
+    const ticks = progress ? setInterval(() => progress.tick(), 1000) : undefined;
+    const take = (d: Buffer) => {
+      output += d;
+      progress?.take(d.toString());
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.on('error', (e) => {
+      clearInterval(ticks);
+      fail(e);
+    });
+    child.on('exit', (code) => {
+      clearInterval(ticks);
+      progress?.end();
+      if (code === 0) ok();
+      else fail(new Error(`web export failed (${code}):\n${output.slice(-4000)}`));
+    });
   });
   // A build that started from an empty cache leaves none behind: the next build's settings (the
   // end-to-end backend's port, say) seldom match, and the folders would only pile up.
   if (clear && !options.projectRoot)
     rmSync(metroCacheDir(childEnv), { recursive: true, force: true });
+  if (options.progress) console.log('  compressing the scripts and styles…');
   precompress(outDir);
 }
 

@@ -18,9 +18,9 @@ async function run(): Promise<void> {
     env.LUCHEN_MAP_SERVICE_URL = process.env.LUCHEN_MAP_SERVICE_URL ?? backend.mapBaseUrl;
     console.log(`local backend: ${backend.baseUrl} (map web service ${backend.mapBaseUrl})`);
   }
-  console.log('building the browser app…');
+  console.log('building the browser app (about a minute)…');
   const out = join(__dirname, '..', 'dist');
-  await exportWeb(out, env);
+  await exportWeb(out, env, { progress: true });
   const server = await serveStatic(out, port);
   console.log(
     `\n鹭程 is running: open http://127.0.0.1:${port}/ in a phone-sized window (e.g. 390 × 844).\n`,

@@ -4,9 +4,21 @@ import { fail, num, ok, page, record, text } from '../http';
 import { isValidIdNumber } from '../idcard';
 import { bearerToken, type Route } from '../router';
 import type { BackendState } from '../state';
+import type { UserProfile } from '../types';
 import { MOBILE_PATTERN } from '../users';
 
 const SESSION_EXPIRED = '登录已过期';
+const DRIVERS_ONLY = '没有权限，仅驾驶员可查看预警信息';
+
+/**
+ * The company whose buses' warning reports a signed-in user reads: a driver's (from the driver
+ * record), none for anybody else.
+ */
+function driverCompany(state: BackendState, user: UserProfile | null): number | null {
+  if (!user || user.dinfocd !== '1') return null;
+  const companyId = state.accounts.driverRecords(user.mobile)[0]?.companyId;
+  return typeof companyId === 'number' ? companyId : null;
+}
 
 /** Splits "01,02" into its codes; absent or null means no filter. */
 function codes(value: unknown): string[] | null {
@@ -67,10 +79,11 @@ export const accountRoutes: Route[] = [
       const random = text(b.random) ?? '';
       if (!MOBILE_PATTERN.test(mobile)) return fail('手机号格式不正确');
       if (!random) return fail('缺少 random');
-      const code = state.codes.send(mobile, random, state.clock.now());
+      const sent = state.codes.send(mobile, random, state.clock.now());
+      if ('refusal' in sent) return fail(sent.refusal);
       // Stands in for the text message: whoever runs the backend reads the code here.
       if (!state.testMode)
-        console.log(`[dev-backend] 短信验证码 ${mobile}: ${code}（5 分钟内有效）`);
+        console.log(`[dev-backend] 短信验证码 ${mobile}: ${sent.code}（5 分钟内有效）`);
       return ok(null, '验证码已发送');
     },
   },
@@ -96,7 +109,11 @@ export const accountRoutes: Route[] = [
     path: '/api/bus/user/login',
     handle: ({ state, body }) => {
       const b = record(body);
-      const result = state.accounts.login(text(b.mobile) ?? '', text(b.pwd) ?? '');
+      const result = state.accounts.login(
+        text(b.mobile) ?? '',
+        text(b.pwd) ?? '',
+        state.clock.now(),
+      );
       return typeof result === 'string' ? fail(result) : ok(result, '登录成功');
     },
   },
@@ -227,7 +244,9 @@ export const accountRoutes: Route[] = [
     method: 'POST',
     path: '/api/bus/driver/alarmList',
     auth: 'token',
-    handle: ({ state, body }) => {
+    handle: ({ state, body, user }) => {
+      const own = driverCompany(state, user);
+      if (own === null) return fail(DRIVERS_ONLY, 403);
       const b = record(body);
       const driverId = num(b.driverId);
       const company = text(b.createDid);
@@ -241,6 +260,7 @@ export const accountRoutes: Route[] = [
         .filter(([, v]) => v !== undefined && v !== '');
       const found = allWarningReports(state.clock.now()).filter(
         (r) =>
+          r.companyId === own &&
           (driverId === undefined || r.driverId === driverId) &&
           (companyId === undefined || r.companyId === companyId) &&
           (!statuses || statuses.includes(r.status)) &&
@@ -256,11 +276,15 @@ export const accountRoutes: Route[] = [
     method: 'POST',
     path: '/api/bus/driver/mediaList',
     auth: 'token',
-    handle: ({ state, body }) => {
+    handle: ({ state, body, user }) => {
+      const own = driverCompany(state, user);
+      if (own === null) return fail(DRIVERS_ONLY, 403);
       const b = record(body);
       const ids = new Set([...(codes(b.alarmId) ?? []), ...(codes(b.morekeys) ?? [])]);
       const type = text(b.mediatype);
-      const reports = allWarningReports(state.clock.now()).filter((r) => ids.has(r.uuid));
+      const reports = allWarningReports(state.clock.now()).filter(
+        (r) => ids.has(r.uuid) && r.companyId === own,
+      );
       const files = reports.flatMap((r) => evidenceOf(r, `${state.baseUrl}/`));
       return ok(type ? files.filter((f) => f.mediatype === type) : files);
     },

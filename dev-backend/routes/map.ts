@@ -1,11 +1,14 @@
 /** The map web service ("/v3/..."): every answer carries status, info and infocode. */
 import { distanceM, lngLatText, parseLngLat } from '../geo';
-import { json, type Reply } from '../http';
+import { json, num, type Reply } from '../http';
 import { drivingPath, liveWeather, regeocode, taxiCost, transitPlans } from '../planner';
 import type { Ctx, Route } from '../router';
 
 const HOME_CITY = ['岚川', '岚川市', '359900'];
 const MAX_BATCH = 20;
+/** The reach of the places a reverse geocoding with "extensions=all" lists: 1000 m, at most 3000. */
+const DEFAULT_RADIUS_M = 1000;
+const MAX_RADIUS_M = 3000;
 
 export function answer(fields: Record<string, unknown>): Reply {
   return json(200, { status: '1', info: 'OK', infocode: '10000', ...fields });
@@ -40,7 +43,9 @@ export const mapRoutes: Route[] = [
       if (!query.location) return missingParams();
       const points = query.location.split('|').map((t) => parseLngLat(t));
       if (points.length > MAX_BATCH || points.some((p) => p === null)) return invalidParams();
-      const rows = points.map((p) => regeocode(state.network, p!));
+      const radius = Math.min(MAX_RADIUS_M, Math.max(0, num(query.radius) ?? DEFAULT_RADIUS_M));
+      const around = query.extensions === 'all' ? radius : undefined;
+      const rows = points.map((p) => regeocode(state.network, p!, around));
       return query.batch === 'true' ? answer({ regeocodes: rows }) : answer({ regeocode: rows[0] });
     }),
   },

@@ -1,7 +1,6 @@
 /** The map web service's keyword place search ("/v3/place/text"). */
-import type { Network } from '../city';
 import { num } from '../http';
-import { buildPlaces, inCity, matchPlaces, type PlaceRecord } from '../places';
+import { inCity, matchPlaces, placesOf } from '../places';
 import type { Route } from '../router';
 import { answer, missingParams, withKey } from './map';
 
@@ -9,17 +8,6 @@ import { answer, missingParams, withKey } from './map';
 export const MAX_OFFSET = 25;
 const DEFAULT_OFFSET = 20;
 const MAX_PAGE = 100;
-
-const placesOf = new WeakMap<Network, PlaceRecord[]>();
-
-function places(network: Network): PlaceRecord[] {
-  let found = placesOf.get(network);
-  if (!found) {
-    found = buildPlaces(network);
-    placesOf.set(network, found);
-  }
-  return found;
-}
 
 export const placeRoutes: Route[] = [
   {
@@ -29,7 +17,7 @@ export const placeRoutes: Route[] = [
       const keywords = (query.keywords ?? '').trim();
       if (!keywords) return missingParams();
       const city = query.city ?? '';
-      const matched = matchPlaces(places(state.network), keywords);
+      const matched = matchPlaces(placesOf(state.network), keywords);
       // The city's places first; the others follow unless the search keeps to the city.
       const here = matched.filter((p) => inCity(p, city));
       const elsewhere = query.citylimit === 'true' ? [] : matched.filter((p) => !inCity(p, city));

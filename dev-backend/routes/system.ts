@@ -6,8 +6,8 @@ import { noticeDetail, noticePictures, noticeSummary } from '../content';
 import { evidenceClip, isEvidencePicture, isEvidenceVideo } from '../evidence';
 import { apkStub, png } from '../files';
 import { bytes, fail, json, ok, page, record, text, type Reply } from '../http';
-import type { Route } from '../router';
-import { defaultVersion, type BackendState } from '../state';
+import { bearerToken, type Ctx, type Route } from '../router';
+import { defaultVersion } from '../state';
 import { SEEDED_MOBILES } from '../users';
 
 export const UPDATE_PACKAGE_PATH = '/download/luchen-1.0.1.apk';
@@ -17,9 +17,21 @@ export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
 const PLATFORM_NAMES: Record<string, string> = { '01': 'Android', '02': 'iOS' };
 
-function picture(state: BackendState, path: string): Reply {
+/**
+ * A stored picture. Uploads (ID cards, suggestion pictures) are served only with a valid token,
+ * and refused with HTTP 401, so that no image view keeps the refusal as a picture; the seeded
+ * avatars, headlines, thumbnails and evidence pictures are public.
+ */
+function picture({ state, query, headers }: Ctx): Reply {
+  const path = query.path ?? '';
   const stored = state.uploads.get(path);
-  if (stored) return bytes(stored.contentType, stored.data);
+  if (stored) {
+    const token = bearerToken(headers);
+    if (!token) return json(401, { code: 401, msg: '请先登录', data: null });
+    if (!state.accounts.authenticate(token))
+      return json(401, { code: 401, msg: '登录已过期', data: null });
+    return bytes(stored.contentType, stored.data);
+  }
   if (SEEDED_MOBILES.some((m) => path === `/profile/avatar/${m}.png`))
     return bytes('image/png', png(path, 64, 64));
   if (noticePictures(state.notices).includes(path)) return bytes('image/png', png(path, 160, 80));
@@ -128,7 +140,7 @@ export const systemRoutes: Route[] = [
   {
     method: 'GET',
     path: '/system/file/get.image',
-    handle: ({ state, query }) => picture(state, query.path ?? ''),
+    handle: picture,
   },
   {
     method: 'GET',

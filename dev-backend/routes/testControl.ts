@@ -71,6 +71,18 @@ export const testRoutes: Route[] = [
     },
   },
   {
+    // Lifts (or puts back) the SMS send limits and the locks after wrong codes and passwords.
+    method: 'POST',
+    path: '/__test/limits',
+    handle: ({ state, body }) => {
+      const lifted = record(body).lifted;
+      if (typeof lifted !== 'boolean') return fail('需要 lifted（true 或 false）');
+      state.limits.reset();
+      state.limits.lifted = lifted;
+      return ok(null);
+    },
+  },
+  {
     method: 'GET',
     path: '/__test/log',
     handle: ({ state }) => ok(state.log),

@@ -11,6 +11,16 @@ import type { RootNavigator } from '../utils/root_navigator';
 
 export type JsonMap = Record<string, unknown>;
 
+/**
+ * The "data" of a sign-in or renewal reply when it is a user record holding a token (a non-empty
+ * text); none for anything else, which signs nobody in.
+ */
+export function signedInRecord(data: unknown): JsonMap | null {
+  if (!isJsonMap(data)) return null;
+  const token = data['token'];
+  return typeof token === 'string' && token !== '' ? data : null;
+}
+
 /** The sign-in state in memory and the values derived from it. Getters build new maps on every read. */
 export class CommonData {
   /** The signed-in user's record; empty when nobody is signed in. */
@@ -149,8 +159,14 @@ export class AppBusLine {
  * call always has a message, so that no failure reads as success.
  */
 export class HttpData<T = unknown> {
+  /**
+   * True when the request got no reply at all (a time-out, a dropped or refused connection): the
+   * backend may have carried it out all the same.
+   */
+  unanswered = false;
+
   constructor(
-    public code: number,
+    public code: number | null,
     public message: string | null = null,
     public data: T | null = null,
   ) {}
@@ -184,7 +200,9 @@ export class HttpData<T = unknown> {
     if (e instanceof HttpFailure) {
       const code = e.statusCode ?? 404;
       if (e.cause instanceof ReplyTooLargeError) return new HttpData<T>(code, e.cause.message);
-      return new HttpData<T>(code, statusText(code));
+      const result = new HttpData<T>(code, statusText(code));
+      result.unanswered = e.reply === undefined && e.kind !== 'cancel';
+      return result;
     }
     return new HttpData<T>(404, thrownText(e));
   }

@@ -1,7 +1,7 @@
-// The ending must close the text and follow at least one character; letter case does not count,
-// so camera files such as "IMG_1.JPG" are recognised.
-const IMAGE_SUFFIX = /.(jpeg|jpg|gif|png|bmp)$/i;
-const VIDEO_SUFFIX = /.(mp4|avi|wmv|rmvb|mpg|mpeg|3gp)$/i;
+// The ending must close the text and follow at least one character (the pattern's first character
+// stands for any one); letter case counts: "IMG_1.JPG" is not a picture ending.
+const IMAGE_SUFFIX = /.(jpeg|jpg|gif|png|bmp)$/;
+const VIDEO_SUFFIX = /.(mp4|avi|wmv|rmvb|mpg|mpeg|3gp)$/;
 
 /** Whether a file path or address ends in a picture ending; none is not one. */
 export function isImageSuffix(text: string | null | undefined): boolean {

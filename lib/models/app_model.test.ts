@@ -61,28 +61,47 @@ function stored(key: string): unknown {
   return raw === undefined ? undefined : JSON.parse(raw);
 }
 
-describe('checkLocation keeps a fix for 30 seconds', () => {
+describe('checkLocation fetches again 30 milliseconds after the last fetch started', () => {
   test('a table of calls over time', async () => {
-    const device = new FixedDeviceLocation({ latitude: 24.48, longitude: 118.1 });
+    let now = 1_700_000_000_000;
+    let lasts = 0;
+    // A fix during which the clock moves on by `lasts` ms.
+    const device = new (class extends FixedDeviceLocation {
+      override currentPosition(options: { timeoutMs: number }) {
+        now += lasts;
+        return super.currentPosition(options);
+      }
+    })({ latitude: 24.48, longitude: 118.1 });
     const perms = new MemoryPermissions();
     setDeviceLocation(device);
     setPermissions(perms);
     setToastFacility(new RecordingToast());
-    let now = 1_700_000_000_000;
     jest.spyOn(Date, 'now').mockImplementation(() => now);
     const converted = Direction.gps84ToGcj02(24.48, 118.1);
 
-    const steps: { at: number; refuse?: boolean; fixes: number; time: number; fix: boolean }[] = [
+    // `lasts`: how long the fix takes (the clock moves on while it runs).
+    const steps: {
+      at: number;
+      lasts?: number;
+      refuse?: boolean;
+      fixes: number;
+      time: number;
+      fix: boolean;
+    }[] = [
       { at: 0, fixes: 1, time: 0, fix: true }, // the first call always fetches
-      { at: 29_999, fixes: 1, time: 0, fix: true }, // still fresh
-      { at: 30_000, fixes: 2, time: 30_000, fix: true }, // stale: fetched again
-      { at: 61_000, refuse: true, fixes: 2, time: 61_000, fix: false }, // refused: no position
-      { at: 62_000, fixes: 3, time: 62_000, fix: true }, // after a failure the next call fetches
+      { at: 29, fixes: 1, time: 0, fix: true }, // within 30 ms: kept
+      { at: 30, fixes: 2, time: 30, fix: true }, // 30 ms on, not 30 s: fetched again
+      { at: 1_000, lasts: 40, fixes: 3, time: 1_000, fix: true }, // time is the fetch's start
+      { at: 1_045, fixes: 4, time: 1_045, fix: true }, // so right after a slow fix it fetches
+      { at: 2_000, refuse: true, fixes: 4, time: 2_000, fix: false }, // refused: no position
+      { at: 2_010, fixes: 4, time: 2_000, fix: false }, // within 30 ms of it: still none
+      { at: 2_030, fixes: 5, time: 2_030, fix: true }, // then the next call fetches
     ];
     const start = now;
     for (const step of steps) {
       now = start + step.at;
       perms.statuses.locationWhenInUse = step.refuse ? 'denied' : 'granted';
+      lasts = step.lasts ?? 0;
       await model.checkLocation();
       expect([step.at, device.fixes, model.userLocation.time - start]).toEqual([
         step.at,

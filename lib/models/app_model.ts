@@ -19,8 +19,11 @@ export class _UserLocation {
   ) {}
 }
 
-/** How long a device position stays fresh. */
-export const LOCATION_MAX_AGE_MS = 30 * 1000;
+/**
+ * A position is fetched again once this many milliseconds (not seconds) have passed since the
+ * start of the last completed fetch: in practice every check fetches.
+ */
+export const LOCATION_MAX_AGE_MS = 30;
 /** The SMS-code countdown starts here and ticks once a second. */
 export const CODE_COUNTDOWN_SECONDS = 59;
 
@@ -87,13 +90,14 @@ export class AppModel extends ChangeNotifier {
   }
 
   /**
-   * Refreshes the device position when it is older than 30 seconds or the last fix failed. Does
-   * not notify: callers await it and read `userLocation`.
+   * Fetches the device position unless the last completed fetch started less than 30 ms ago.
+   * `time` is written when a fetch completes, so calls made while one runs fetch too. Does not
+   * notify: callers await it and read `userLocation`.
    */
   async checkLocation(): Promise<void> {
     const now = Date.now();
     const last = this.userLocation;
-    if (last.time !== 0 && last.latLng !== null && now - last.time < LOCATION_MAX_AGE_MS) return;
+    if (last.time !== 0 && now - last.time < LOCATION_MAX_AGE_MS) return;
     let latLng: LatLng | null = null;
     try {
       latLng = await getMyLocation();

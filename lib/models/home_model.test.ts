@@ -111,6 +111,69 @@ describe('the list queries', () => {
   });
 });
 
+describe('a list that could not be loaded', () => {
+  it.each([
+    ['no connection', { kind: 'drop' as const }, '无法连接服务器'],
+    ['an error status', { kind: 'status' as const, status: 502 }, '无效的请求'],
+    ['a refusal', { kind: 'bodyCode' as const, code: 500, msg: '系统繁忙' }, '系统繁忙'],
+    ['a body that is no JSON', { kind: 'notJson' as const }, '返回数据格式错误（body）'],
+  ])('%s: none, with its failure, until a load starts again', async (_name, fault, text) => {
+    await local.control.fault(NOTICE_LIST_PATH, fault);
+    await model.loadNotice();
+    await turn();
+    expect([model.noticeList, model.loadFailure('noticeList')]).toEqual([null, text]);
+    expect(notified).toBe(1);
+    // loading again: the failure goes at once (the placeholder shows), the rows come with the reply
+    const again = model.loadNotice();
+    expect(model.loadFailure('noticeList')).toBeNull();
+    await again;
+    expect(model.noticeList).toHaveLength(5);
+    expect(model.loadFailure('noticeList')).toBeNull();
+  });
+
+  it('a failure after rows keeps them and is no failure to show', async () => {
+    await model.loadNews();
+    await local.control.fault(NOTICE_LIST_PATH, { kind: 'drop' });
+    await model.loadNews();
+    expect(model.newsList).toHaveLength(5);
+    expect(model.loadFailure('newsList')).toBeNull();
+  });
+});
+
+describe('a sign-in the backend no longer knows', () => {
+  it('loads the lists again signed out once the renewal has refused it', async () => {
+    await local.signIn('13800000002');
+    await local.control.revokeTokens();
+    await model.loadData();
+    expect(CommonData.token).toBe('');
+    expect(model.noticeList).toHaveLength(5);
+    expect(model.newsList).toHaveLength(5);
+    expect(model.headlineList).not.toBeNull();
+    const lists = await sent(NOTICE_LIST_PATH);
+    // each list: once with the corporate sign-in and its token, once more signed out
+    const asked = lists
+      .map((r) => {
+        const signedOut = r.rawQuery.includes('&power&');
+        return `${signedOut ? 'signed out' : 'power 01'}, ${r.headers.authorization?.trim() === 'Bearer' ? 'no token' : 'token'}`;
+      })
+      .sort();
+    expect(asked).toEqual([
+      ...Array(3).fill('power 01, token'),
+      ...Array(3).fill('signed out, no token'),
+    ]);
+  });
+
+  it('a renewal that gets no answer keeps the sign-in and asks no more', async () => {
+    await local.signIn('13800000002');
+    await local.control.expireTokens();
+    await local.control.fault('/api/bus/user/logintoken', { kind: 'status', status: 503 });
+    await model.loadNotice();
+    expect(CommonData.token).not.toBe('');
+    expect(await sent(NOTICE_LIST_PATH)).toHaveLength(1);
+    expect([model.noticeList, model.loadFailure('noticeList')]).toEqual([null, '登录已过期']);
+  });
+});
+
 describe('changeindex', () => {
   it('loads a tab list only while it is none', async () => {
     model.changeindex(1);
@@ -149,12 +212,23 @@ describe('detail and read counter', () => {
     const r = await model.loadNoticeDetail('999');
     expect([r.code, r.message]).toEqual([500, '公告不存在']);
     await model.loadNoticeDetail('list?attr=h');
+    // a percent sign is encoded too, so "%2e" is no dot to the URL
+    await model.loadNoticeDetail('%2e');
     const log = await local.control.log();
     expect(log.map((l) => l.path)).toEqual([
       '/system/notice/999',
       '/system/notice/list%3Fattr%3Dh',
+      '/system/notice/%252e',
     ]);
     expect((await model.addReadnum('999')).message).toBe('公告不存在');
+  });
+
+  it.each(['.', '..'])('sends nothing for the id %p, which would climb the path', async (id) => {
+    await local.signIn('13800000001');
+    const r = await model.loadNoticeDetail(id);
+    expect(r.message).toBe('加载失败');
+    expect(r.code).not.toBe(200);
+    expect(await local.control.log()).toEqual([]);
   });
 });
 

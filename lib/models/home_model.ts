@@ -2,7 +2,7 @@ import { config } from '../config';
 import { CommonData, HttpData, type JsonMap } from '../constants/common';
 import { AmapHttp, type Lives } from '../servers/amap_http';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { HttpUtil } from '../utils/httpUtil';
+import { HttpUtil, type HttpReply } from '../utils/httpUtil';
 import { SentryUtil } from '../utils/sentryUtil';
 import { badReply, envelope, envelopeMessage, isJsonMap } from './json/const';
 
@@ -17,6 +17,14 @@ export type NoticeRecord = JsonMap;
 export const NOTICE_LIST_PATH = '/system/notice/list';
 export const NOTICE_DETAIL_PATH = '/system/notice';
 export const NOTICE_READ_PATH = '/system/notice/addReadnum';
+
+/** What a notice that cannot be asked for answers. */
+const LOAD_FAILED = '加载失败';
+
+/** Whether a URL reads the path segment as "." or ".." (a dot may be written "%2e"). */
+function isDotSegment(segment: string): boolean {
+  return /^(?:\.|%2e){1,2}$/i.test(segment);
+}
 
 /** The notice's identity as text: a number is written in decimal. */
 export function noticeIdOf(record: NoticeRecord): string {
@@ -57,6 +65,11 @@ export class WeatherData {
   }
 }
 
+/** Whether a reply refuses the sign-in it was sent with (code 401 as its status or in its body). */
+function isRefusal(reply: HttpReply): boolean {
+  return reply.statusCode === 401 || (isJsonMap(reply.data) && reply.data['code'] === 401);
+}
+
 /** The "records" of a list reply: none when absent, otherwise a list of maps. */
 function recordsOf(body: JsonMap): NoticeRecord[] | null {
   const data = body['data'];
@@ -77,6 +90,8 @@ type ListName = 'headlineList' | 'newsList' | 'noticeList' | 'lostList';
  *
  * Each list applies only the reply of its latest request: a reply that comes back after a newer
  * request of the same list was sent (a tab tapped twice, a reload while one runs) is dropped.
+ * A list that has nothing to show after its latest load failed keeps the failure's text
+ * (`loadFailure`), so that its view can say so and offer a retry instead of a placeholder.
  */
 export class HomeModel extends ChangeNotifier {
   /** the category "通知公告" of the block, and the latest-notice card */
@@ -92,6 +107,14 @@ export class HomeModel extends ChangeNotifier {
   private _index = 0;
   private _carouselIndex = 0;
   weatherData: WeatherData | null = null;
+
+  /** Why the latest load of each list failed while the list holds nothing; none otherwise. */
+  private readonly failures: Record<ListName, string | null> = {
+    headlineList: null,
+    newsList: null,
+    noticeList: null,
+    lostList: null,
+  };
 
   /** The number of the latest request of each list (and of the weather). */
   private readonly latest: Record<ListName | 'weather', number> = {
@@ -116,20 +139,28 @@ export class HomeModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Why the latest load of `list` failed, while the list is none; none when it holds a list, while
+   * it loads again, and before its first reply.
+   */
+  loadFailure(list: ListName): string | null {
+    return this.failures[list];
+  }
+
   loadHeadline(): Promise<HttpData> {
-    return this.loadList('headlineList', CommonData.headParams, false);
+    return this.loadList('headlineList', () => CommonData.headParams, false);
   }
 
   loadNews(): Promise<HttpData> {
-    return this.loadList('newsList', CommonData.newsParams, true);
+    return this.loadList('newsList', () => CommonData.newsParams, true);
   }
 
   loadNotice(): Promise<HttpData> {
-    return this.loadList('noticeList', CommonData.noticeParams, true);
+    return this.loadList('noticeList', () => CommonData.noticeParams, true);
   }
 
   loadLostAndFound(): Promise<HttpData> {
-    return this.loadList('lostList', CommonData.lostParams, true);
+    return this.loadList('lostList', () => CommonData.lostParams, true);
   }
 
   /**
@@ -151,13 +182,14 @@ export class HomeModel extends ChangeNotifier {
 
   /**
    * The whole notice of `id`. The id is sent as one path segment (encoded), so that no id can
-   * reach another path.
+   * reach another path; an id that a URL reads as "." or ".." (which would climb the path) is
+   * not sent and answers "加载失败".
    */
   loadNoticeDetail(id: string): Promise<HttpData<NoticeRecord>> {
+    const segment = encodeURIComponent(id);
+    if (isDotSegment(segment)) return Promise.resolve(new HttpData<NoticeRecord>(400, LOAD_FAILED));
     return guarded(async () => {
-      const reply = await HttpUtil.get(
-        `${config.backendBaseUrl}${NOTICE_DETAIL_PATH}/${encodeURIComponent(id)}`,
-      );
+      const reply = await HttpUtil.get(`${config.backendBaseUrl}${NOTICE_DETAIL_PATH}/${segment}`);
       const { body, code } = envelope(reply.data);
       if (code !== 200) return new HttpData<NoticeRecord>(code, envelopeMessage(body, code));
       const data = body['data'];
@@ -187,20 +219,47 @@ export class HomeModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private loadList(list: ListName, query: JsonMap, paged: boolean): Promise<HttpData> {
+  private async loadList(list: ListName, query: () => JsonMap, paged: boolean): Promise<HttpData> {
     const ticket = ++this.latest[list];
-    const params = paged ? { ...query, ...this.pagingParams } : query;
-    return guarded(async () => {
-      const reply = await HttpUtil.get(`${config.backendBaseUrl}${NOTICE_LIST_PATH}`, params);
+    if (this.failures[list] !== null) {
+      // loading again: the placeholder shows in place of the failure until the reply
+      this.failures[list] = null;
+      this.notifyListeners();
+    }
+    try {
+      const reply = await this.getList(query, paged);
       const { body, code } = envelope(reply.data);
       const records = code === 200 ? recordsOf(body) : undefined;
       const result = new HttpData(code, code === 200 ? null : envelopeMessage(body, code));
       // a newer request of this list was sent meanwhile: its reply is the one to show
       if (ticket !== this.latest[list]) return result;
       if (records !== undefined) this[list] = records;
+      else if (this[list] === null) this.failures[list] = result.message;
       this.notifyListeners();
       return result;
-    });
+    } catch (e) {
+      void SentryUtil.captureException(e);
+      const result = HttpData.fromDio(e);
+      if (ticket === this.latest[list] && this[list] === null) {
+        this.failures[list] = result.message ?? LOAD_FAILED;
+        this.notifyListeners();
+      }
+      return result;
+    }
+  }
+
+  /**
+   * One list request with the query of the sign-in as it is. When the backend refuses the
+   * sign-in it was sent with and the renewal signs out, the notices anyone may read are asked for
+   * again, signed out (that query and no token), once.
+   */
+  private async getList(query: () => JsonMap, paged: boolean): Promise<HttpReply> {
+    const url = `${config.backendBaseUrl}${NOTICE_LIST_PATH}`;
+    const params = () => (paged ? { ...query(), ...this.pagingParams } : query());
+    const signedIn = CommonData.token !== '';
+    const reply = await HttpUtil.get(url, params());
+    if (signedIn && CommonData.token === '' && isRefusal(reply)) return HttpUtil.get(url, params());
+    return reply;
   }
 }
 

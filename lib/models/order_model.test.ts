@@ -395,3 +395,44 @@ describe('the booking requests', () => {
     expect(Object.values(body!).filter((v) => v !== null)).toEqual(['15', { typecd: null }]);
   });
 });
+
+describe('a reply without "code"', () => {
+  const bare = (body: object) => ({
+    kind: 'reply' as const,
+    status: 200,
+    body: JSON.stringify(body),
+    contentType: 'application/json',
+  });
+  // prettier-ignore
+  const calls: [string, string, (m: OrderModel) => Promise<{ code: unknown; message: unknown }>][] = [
+    ['loadOrderList', PAGE, (m) => m.loadOrderList()],
+    ['loadOrder', `/api/bus/chartered/${ORDER_IDS.unpaid}`, (m) => m.loadOrder(ORDER_IDS.unpaid)],
+    ['cancelOrder', '/api/bus/chartered/cancel', (m) => m.cancelOrder(ORDER_IDS.unpaid)],
+    ['loadCar', '/api/bus/category/list', (m) => m.loadCar()],
+    ['searchPrice', '/api/bus/chartered/price', (m) => m.searchPrice()],
+    ['submitOrder', '/api/bus/chartered/save', (m) => m.submitOrder()],
+  ];
+  const replies: [string, object, string][] = [
+    ['its "msg"', { msg: '系统维护中', data: { records: [] } }, '系统维护中'],
+    ['no "msg" either: the text of any other code', { code: null }, '网络连接超时，请检查网络设置'],
+  ];
+  test.each(calls.flatMap(([n, path, run]) => replies.map(([r, body, text]) => [n, r, path, run, body, text] as const)))(
+    '%s, %s: a failure without code, nothing kept, no crash report',
+    async (_n, _r, path, run, body, text) => {
+      await local.control.fault(path, bare(body));
+      const m = new OrderModel();
+      const result = await run(m);
+      expect([result.code, result.message]).toEqual([null, text]);
+      expect([m.orderList, m.order, m.carList]).toEqual([null, {}, null]);
+      expect(local.reporter.captured).toHaveLength(0);
+    },
+  ); // prettier-ignore
+
+  test('a "code" that is there but no integer is still a fault, and reported', async () => {
+    await local.control.fault('/api/bus/chartered/cancel', bare({ code: '200', msg: 'ok' }));
+    const result = await new OrderModel().cancelOrder(ORDER_IDS.unpaid);
+    expect(result.code).toBe(404);
+    expect(result.message).not.toBeNull();
+    expect(local.reporter.captured).toHaveLength(1);
+  });
+});

@@ -5,6 +5,9 @@ import { HttpUtil } from '../utils/httpUtil';
 import { SentryUtil } from '../utils/sentryUtil';
 import { badReply, envelope, envelopeMessage, isJsonMap } from './json/const';
 
+/** A reply without "code" is a failure without a code, its message its "msg" (else the status text). */
+const ABSENT_CODE_FAILS = { absentCode: 'failure' } as const;
+
 /** The text of an empty list page. */
 export const NO_MORE_DATA = '暂无更多数据';
 
@@ -118,7 +121,7 @@ export class OrderModel extends ChangeNotifier {
   private async request(path: string, body: JsonMap, success: string | null = null) {
     try {
       const reply = await HttpUtil.post(OrderModel.url(path), body);
-      const { body: answer, code } = envelope(reply.data);
+      const { body: answer, code } = envelope(reply.data, ABSENT_CODE_FAILS);
       const message = code === 200 ? success : envelopeMessage(answer, code);
       return new HttpData(code, message, answer['data'] ?? null);
     } catch (e) {
@@ -202,7 +205,7 @@ export class OrderModel extends ChangeNotifier {
         OrderModel.url('/api/bus/chartered/page'),
         this.listBody(pageNum, filter),
       );
-      const { body, code } = envelope(reply.data);
+      const { body, code } = envelope(reply.data, ABSENT_CODE_FAILS);
       if (code === 200) {
         const data = body['data'];
         const list = isJsonMap(data) ? (data['records'] ?? []) : null;
@@ -247,7 +250,7 @@ export class OrderModel extends ChangeNotifier {
       const reply = await HttpUtil.get(
         OrderModel.url(`/api/bus/chartered/${encodeURIComponent(orderId)}`),
       );
-      const { body, code } = envelope(reply.data);
+      const { body, code } = envelope(reply.data, ABSENT_CODE_FAILS);
       const data = body['data'];
       if (code === 200 && !isJsonMap(data)) throw badReply();
       if (code === 200) this.order = data as JsonMap;
@@ -318,7 +321,7 @@ export class OrderModel extends ChangeNotifier {
   ): Promise<HttpData> {
     try {
       const reply = await send();
-      const { body, code } = envelope(reply.data);
+      const { body, code } = envelope(reply.data, ABSENT_CODE_FAILS);
       const data = body['data'] ?? null;
       if (code !== 200) return new HttpData(code, envelopeMessage(body, code), data);
       success?.(data);
@@ -369,7 +372,7 @@ export class OrderModel extends ChangeNotifier {
         categoryId: orNull(q.categoryId),
         users: orNull(q.users),
       });
-      envelope(reply.data);
+      envelope(reply.data, ABSENT_CODE_FAILS);
       read = true;
       return reply;
     });

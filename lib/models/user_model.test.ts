@@ -366,6 +366,49 @@ describe('uploads', () => {
   }); // prettier-ignore
 });
 
+describe('a reply without "code"', () => {
+  const bare = (body: object) => ({
+    kind: 'reply' as const,
+    status: 200,
+    body: JSON.stringify(body),
+    contentType: 'application/json',
+  });
+  // prettier-ignore
+  const calls: [string, string, (m: UserModel) => Promise<{ code: unknown; message: unknown }>][] = [
+    ['login', '/api/bus/user/login', (m) => m.login(PASSENGER, PASSWORD)],
+    ['checkCode', '/api/home/vcodecheck', (m) => m.checkCode({ code: '1234', mobile: PASSENGER })],
+    ['loadNotificationList', '/api/bus/msg/page', (m) => m.loadNotificationList()],
+    ['upload', '/system/file/fileUpLong', async (m) => (await m.uploadImages([picture('a.jpg')]))[0]!],
+  ];
+  const replies: [string, object, string][] = [
+    ['its "msg"', { msg: '系统维护中', data: { token: 't', records: [] } }, '系统维护中'],
+    ['no "msg" either: the text of any other code', { code: null }, '网络连接超时，请检查网络设置'],
+  ];
+  test.each(calls.flatMap(([n, path, run]) => replies.map(([r, body, text]) => [n, r, path, run, body, text] as const)))(
+    '%s, %s: a failure without code, nothing stored, no crash report',
+    async (_n, _r, path, run, body, text) => {
+      await local.signIn(PASSENGER);
+      const user = CommonData.userData;
+      await local.control.fault(path, bare(body));
+      const m = new UserModel();
+      const result = await run(m);
+      expect([result.code, result.message]).toEqual([null, text]);
+      expect([CommonData.userData, m.list]).toEqual([user, null]);
+      expect(preferences().getString('userData')).toBeNull();
+      expect(local.reporter.captured).toHaveLength(0);
+    },
+  ); // prettier-ignore
+
+  test('a "code" that is there but no integer is still a fault, and reported', async () => {
+    await local.control.fault('/api/bus/user/login', bare({ code: '200', msg: 'ok' }));
+    const result = await new UserModel().login(PASSENGER, PASSWORD);
+    expect(result.code).toBe(404);
+    expect(result.message).not.toBeNull();
+    expect(CommonData.userData).toEqual({});
+    expect(local.reporter.captured).toHaveLength(1);
+  });
+});
+
 describe('the proofs the backend asks for', () => {
   const wrong = (c: string) => (c === '0000' ? '0001' : '0000');
   const code = async (mobile = PASSENGER) => (await local.control.lastSmsCode(mobile))!;
@@ -379,10 +422,10 @@ describe('the proofs the backend asks for', () => {
     ['the code of another mobile', async (m) => signIn(m, await code(), '13800000002'), '请先获取验证码'],
     ['another random', async (m) => { CommonData.randomId = RANDOM; return signIn(m, await code()); }, '请先获取验证码'],
     ['after 5 minutes', async (m) => { await local.control.advanceClock(5 * 60_000); return signIn(m, await code()); }, '验证码已失效，请重新获取'],
-    ['the right code after five wrong', async (m) => {
+    ['the right code after five wrong (the number is locked)', async (m) => {
       for (let i = 0; i < 5; i++) await m.checkCode({ code: wrong(await code()), mobile: PASSENGER });
       return signIn(m, await code());
-    }, '验证码已失效，请重新获取'],
+    }, '验证码错误次数过多，请30分钟后再试'],
     ['a spent code', async (m) => { await signIn(m, await code()); return signIn(m, await code()); }, '验证码已失效，请重新获取'],
     ['register without a code', (m) => m.register({ number: NEW_NUMBER, password: 'pw', referee: '', code: '' }), '请输入验证码'],
     ['register with a wrong code', async (m) => m.register({ number: NEW_NUMBER, password: 'pw', referee: '', code: wrong(await code(NEW_NUMBER)) }), '验证码错误'],
@@ -413,7 +456,10 @@ describe('the proofs the backend asks for', () => {
     await m.sendCode(PASSENGER);
     await m.sendCode(NEW_NUMBER);
     // two random codes may be equal: a code of one number must not prove the other
-    while ((await code(NEW_NUMBER)) === (await code())) await m.sendCode(NEW_NUMBER);
+    while ((await code(NEW_NUMBER)) === (await code())) {
+      await local.control.advanceClock(60_000); // one code a minute per number
+      await m.sendCode(NEW_NUMBER);
+    }
     expect((await run(m)).message).toBe(refusal);
   });
 

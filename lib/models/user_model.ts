@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { CommonData, HttpData, type JsonMap } from '../constants/common';
+import { CommonData, HttpData, signedInRecord, type JsonMap } from '../constants/common';
 import { fileNameOf, type PickedImage } from '../platform/image_picker';
 import { preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -7,6 +7,9 @@ import { getRandomId } from '../utils/random_id';
 import { HttpFailure, HttpUtil } from '../utils/httpUtil';
 import { SentryUtil } from '../utils/sentryUtil';
 import { badReply, envelope, envelopeMessage, isJsonMap } from './json/const';
+
+/** A reply without "code" is a failure without a code, its message its "msg" (else the status text). */
+const ABSENT_CODE_FAILS = { absentCode: 'failure' } as const;
 
 /** The text of a sign-in the backend answered with success but without a signed-in user. */
 export const SIGN_IN_FAILED = '登录失败';
@@ -48,13 +51,6 @@ export interface UploadResult {
   code: number | null;
   message: string | null;
   data: JsonMap | null;
-}
-
-/** The record of a sign-in reply when it holds a signed-in user (a non-empty token); else none. */
-function signedInRecord(data: unknown): JsonMap | null {
-  if (!isJsonMap(data)) return null;
-  const token = data['token'];
-  return typeof token === 'string' && token !== '' ? data : null;
 }
 
 /** Writes a preference without waiting; a refused write keeps the value in memory only. */
@@ -114,7 +110,7 @@ export class UserModel extends ChangeNotifier {
   ): Promise<HttpData> {
     try {
       const reply = await HttpUtil.post(UserModel.url(path), body, token);
-      const { body: answer, code } = envelope(reply.data);
+      const { body: answer, code } = envelope(reply.data, ABSENT_CODE_FAILS);
       let message: string | null = null;
       if (code === 200) message = success?.(answer) ?? null;
       else message = envelopeMessage(answer, code);
@@ -316,7 +312,7 @@ export class UserModel extends ChangeNotifier {
       // the phones' form data reads the file at `uri` itself
       else form.append('uploadFile', { uri: file.uri, name: file.name, type: file.type } as never);
       const reply = await HttpUtil.postfile(UserModel.url('/system/file/fileUpLong'), form);
-      const { body, code } = envelope(reply.data);
+      const { body, code } = envelope(reply.data, ABSENT_CODE_FAILS);
       if (code !== 200) return { code, message: envelopeMessage(body, code), data: null };
       const data = body['data'];
       if (!isJsonMap(data)) return { code, message: UPLOAD_FAILED, data: null };
@@ -427,7 +423,7 @@ export class UserModel extends ChangeNotifier {
     let result: HttpData;
     try {
       const reply = await HttpUtil.post(UserModel.url(path), body);
-      const { body: answer, code } = envelope(reply.data);
+      const { body: answer, code } = envelope(reply.data, ABSENT_CODE_FAILS);
       const data = answer['data'];
       if (code === 200 && data !== undefined && data !== null && !isJsonMap(data)) throw badReply();
       const records = isJsonMap(data) ? (data['records'] ?? []) : [];

@@ -42,6 +42,8 @@ import { NativeAppLifecycle } from './app_lifecycle_rn';
 import { setDateRangePicker } from './date_range_picker';
 import { setScreenOrientation } from './screen_orientation';
 import { ExpoOrientationLock } from './screen_orientation_expo';
+import { setStatusBar } from './status_bar';
+import { ExpoStatusBar } from './status_bar_expo';
 import { DialogDateRangePicker } from './date_range_picker_dialog';
 import { setWebViews } from './web_view';
 import { NativeWebViews } from './web_view_native';
@@ -97,6 +99,7 @@ export function installPlatform(): void {
   setDateRangePicker(new DialogDateRangePicker());
   setWebViews(new NativeWebViews());
   setScreenOrientation(new ExpoOrientationLock());
+  setStatusBar(new ExpoStatusBar());
   // the player and brightness modules reach for their native sides when they load: on first use
   setVideoFacility(
     () =>

@@ -1,6 +1,8 @@
 import { config } from '../config';
 import { setSystemBack } from './back_handler';
 import { HistorySystemBack } from './back_handler_web';
+import { setPageLeave } from './page_leave';
+import { BrowserPageLeave } from './page_leave_web';
 import { BrowserDeviceLocation, BrowserPermissions } from './browser_location';
 import { setCrashReporter } from './crash_report';
 import { SentryCrashReporter } from './crash_report_sentry';
@@ -38,6 +40,7 @@ import { setAppleSignIn, UnavailableAppleSignIn } from './apple_sign_in';
 import { WebAppLifecycle } from './app_lifecycle_web';
 import { setDateRangePicker } from './date_range_picker';
 import { setScreenOrientation } from './screen_orientation';
+import { NoStatusBar, setStatusBar } from './status_bar';
 import { DialogDateRangePicker } from './date_range_picker_dialog';
 import { setWebViews } from './web_view';
 import { IframeWebViews } from './web_view_iframe';
@@ -104,6 +107,8 @@ export function installPlatform(): void {
   setAppLifecycle(new WebAppLifecycle());
   setDateRangePicker(new DialogDateRangePicker());
   setWebViews(new IframeWebViews());
+  // a page has no status bar to style
+  setStatusBar(new NoStatusBar());
   setScreenOrientation({
     lockPortrait: () =>
       import('./screen_orientation_expo').then((m) => new m.ExpoOrientationLock().lockPortrait()),
@@ -122,8 +127,10 @@ export function installPlatform(): void {
   setVideoFacility(() =>
     import('./video_player_expo').then((m) => m.expoVideoFacility({ volume })),
   );
-  // the browser's back button acts as the phone's back key
+  // the browser's back button acts as the phone's back key; leaving the site asks where a
+  // screen holds input
   setSystemBack(new HistorySystemBack());
+  setPageLeave(new BrowserPageLeave());
   // Photos come through the browser's file input, the clipboard and the built-in pictures
   // through their libraries, each fetched when first used; the share sheet is the browser's own.
   setImagePicker(

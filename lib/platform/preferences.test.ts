@@ -79,11 +79,14 @@ describe('Preferences', () => {
     const disk = new MemoryKeyValueStore();
     const options = { plainOmits: PRIVATE_RECORD_FIELDS };
     // a copy written by an earlier version is cleaned at the next start
-    disk.data.set('driverData', JSON.stringify({ id: 3001, realname: '陈师傅' }));
+    const driver = { id: 3001, companyId: 15, realname: '陈师傅', drivernm: '陈建国' };
+    disk.data.set('driverData', JSON.stringify(driver));
     const p = new Preferences(disk, undefined, options);
     await p.open();
-    expect(JSON.parse(disk.data.get('driverData')!)).toEqual({ id: 3001 });
-    expect(p.getObject('driverData')).toEqual({ id: 3001, realname: '陈师傅' });
+    expect(JSON.parse(disk.data.get('driverData')!)).toEqual({ id: 3001, companyId: 15 });
+    expect(p.getObject('driverData')).toEqual(driver);
+    await p.setObject('driverData', { ...driver, cardnum: '350200199001011234' });
+    expect(JSON.parse(disk.data.get('driverData')!)).toEqual({ id: 3001, companyId: 15 });
 
     const user = { token: 't', mobile: '138', cardnum: '350200199001011234', realname: '李四' };
     await p.setObject('userData', user);

@@ -162,12 +162,13 @@ export class Preferences {
 export const SECURE_KEYS = ['userData', 'login', 'driverData'] as const;
 
 /**
- * Identity data of the user and driver records (ID-card number, real name), which no screen
- * reads from the stored record: where the store is plain (the browser) its copies leave them out.
+ * Identity data of the user and driver records (ID-card number, real name, the driver's name),
+ * which no screen reads from the stored record: where the store is plain (the browser) its copies
+ * leave them out.
  */
 export const PRIVATE_RECORD_FIELDS: Readonly<Record<string, readonly string[]>> = {
   userData: ['cardnum', 'realname'],
-  driverData: ['cardnum', 'realname'],
+  driverData: ['cardnum', 'realname', 'drivernm'],
 };
 
 let current = new Preferences(new MemoryKeyValueStore());

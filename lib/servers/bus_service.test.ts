@@ -5,8 +5,9 @@ import { BusService } from './bus_service';
 import { withLocalBackend } from '../testing/local_backend';
 
 const MEDIA = '/api/bus/driver/mediaList';
+const ALARMS = '/api/bus/driver/alarmList';
 
-const local = withLocalBackend();
+const local = withLocalBackend({ recordCrashReports: true });
 beforeEach(async () => {
   await local.control.reset();
   await local.signIn('13800000003');
@@ -56,21 +57,45 @@ describe('getBusWarnReportMedia', () => {
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 
-  test.each([
-    ['a "data" that is no list', { kind: 'bodyCode' as const, code: 200, data: { a: 1 } }, 404],
-    ['a server error', { kind: 'status' as const, status: 500 }, 500],
-  ])('%s becomes a failed answer, never an error', async (_name, fault, code) => {
-    await local.control.fault(MEDIA, fault);
-    const reply = await BusService.getBusWarnReportMedia({ ids: 'a,b' });
-    expect(reply.code).toBe(code);
-    expect(reply.message).not.toBe('');
-    expect(reply.data).toBeNull();
-    expect(reply.error).not.toBeNull();
-  });
-
-  test('a failure envelope keeps the backend code and message', async () => {
+  test('a failure envelope keeps the backend code and message, and is no fault to report', async () => {
     await local.control.fault(MEDIA, { kind: 'bodyCode', code: 500, msg: '查询失败' });
     const reply = await BusService.getBusWarnReportMedia({ ids: 'a' });
     expect([reply.code, reply.message]).toEqual([500, '查询失败']);
+    expect(local.reporter.captured).toEqual([]);
   });
+});
+
+describe('caught failures', () => {
+  const search = () => BusService.searchBusWarnReport({ pageNum: 1, pageSize: 1 });
+  const media = () => BusService.getBusWarnReportMedia({ ids: 'a,b' });
+
+  test.each([
+    [
+      'the alarm list, a server error',
+      ALARMS,
+      search,
+      { kind: 'status' as const, status: 500 },
+      500,
+    ],
+    ['the alarm list, no connection', ALARMS, search, { kind: 'drop' as const }, 404],
+    [
+      'the media list, a "data" that is no list',
+      MEDIA,
+      media,
+      { kind: 'bodyCode' as const, code: 200, data: { a: 1 } },
+      404,
+    ],
+    ['the media list, a server error', MEDIA, media, { kind: 'status' as const, status: 500 }, 500],
+  ])(
+    '%s: a failed answer, never an error, and one crash report',
+    async (_n, path, call, fault, code) => {
+      await local.control.fault(path, fault);
+      const reply = await call();
+      expect(reply.code).toBe(code);
+      expect(reply.message).not.toBe('');
+      expect(reply.data).toBeNull();
+      expect(reply.error).not.toBeNull();
+      expect(local.reporter.captured).toHaveLength(1);
+    },
+  );
 });

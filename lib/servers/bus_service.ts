@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { PaginationData, ResponseData } from '../models/json/const';
 import { HttpUtil } from '../utils/httpUtil';
+import { SentryUtil } from '../utils/sentryUtil';
 
 type JsonMap = Record<string, unknown>;
 
@@ -29,7 +30,10 @@ export interface BusWarnReportMediaQuery {
 /** Sent as the driver id when there is none. */
 export const NO_DRIVER_ID = 99999999;
 
-/** The drivers' warning reports. Every operation completes with a `ResponseData`, never an error. */
+/**
+ * The drivers' warning reports. Every operation completes with a `ResponseData`, never an error;
+ * a failure caught on the way is reported to the crash reports.
+ */
 export class BusService {
   /** One page of warning reports; `data.records` are the raw report maps. */
   static async searchBusWarnReport(
@@ -53,6 +57,7 @@ export class BusService {
       const reply = await HttpUtil.post(`${config.backendBaseUrl}/api/bus/driver/alarmList`, body);
       return ResponseData.fromDio(reply, (data) => PaginationData.fromJson<JsonMap>(data));
     } catch (e) {
+      void SentryUtil.captureException(e);
       return ResponseData.fromDio<PaginationData<JsonMap>>(e);
     }
   }
@@ -67,6 +72,7 @@ export class BusService {
       const reply = await HttpUtil.post(`${config.backendBaseUrl}/api/bus/driver/mediaList`, body);
       return ResponseData.fromDio(reply, mediaList);
     } catch (e) {
+      void SentryUtil.captureException(e);
       return ResponseData.fromDio<JsonMap[]>(e);
     }
   }

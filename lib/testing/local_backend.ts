@@ -54,6 +54,27 @@ export const dataReply = (
   ...(delayMs === undefined ? {} : { delayMs }),
 });
 
+/** The path of the token renewal. */
+export const RENEW_PATH = '/api/bus/user/logintoken';
+
+/**
+ * The sign-in refused on `path` while the renewal fails: the next `count` requests to `path`
+ * answer code 401 and as many renewals answer `renewal` (503 unless given, or 'drop': no answer).
+ * The signed-in user stays signed in, with a token the backend still knows. `clearFaults()`
+ * ends it.
+ */
+export async function refusedWhileRenewalFails(
+  control: BackendControl,
+  path: string,
+  { count = 50, renewal = 503 }: { count?: number; renewal?: number | 'drop' } = {},
+): Promise<void> {
+  await control.fault(path, { kind: 'body401', count });
+  await control.fault(
+    RENEW_PATH,
+    renewal === 'drop' ? { kind: 'drop', count } : { kind: 'status', status: renewal, count },
+  );
+}
+
 /** Registers the hooks that start and stop the backend; read its parts once the tests run. */
 export function withLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
   let backend: RunningBackend | undefined;

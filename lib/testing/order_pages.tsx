@@ -4,6 +4,7 @@
  * each test.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { JsonMap } from '../constants/common';
 import { CommonData } from '../constants/common';
 import { AppModel } from '../models/app_model';
@@ -108,6 +109,70 @@ export async function press(testID: string, ms = 150): Promise<void> {
 export async function pressText(text: string, ms = 150): Promise<void> {
   await fireEvent.press(screen.getAllByText(text).at(-1)!);
   await settle(ms);
+}
+
+/**
+ * An order whose texts from the backend (places, remark, riders, car, driver, order number) are
+ * each 700 characters long, some without a place to break.
+ */
+export function longOrder(uuid: string, fields: JsonMap = {}): JsonMap {
+  const long = (piece: string) => piece.repeat(Math.ceil(700 / piece.length));
+  return {
+    uuid,
+    status: '1',
+    paystate: '0',
+    isrefund: null,
+    ordertype: '1',
+    starttime: '2025-06-18 09:00:00',
+    startaddr: long('岚川'),
+    stopaddr: long('Ab'),
+    remark: long('描述'),
+    users: [
+      { realname: long('林'), cardnum: '350203199506120423' },
+      { realname: long('W'), cardnum: '350102197903051133' },
+    ],
+    passengers: 7,
+    carbrand: long('别克'),
+    cartype: long('商务'),
+    carnumber: long('闽D12345'),
+    drivernm: long('王师傅'),
+    drivermobile: '13900000011',
+    driverId: 'd1',
+    money: 268,
+    paycode: long('9'),
+    paytype: '01',
+    paytime: '2025-06-18 09:05:00',
+    createTime: '2025-06-18 09:00:00',
+    ...fields,
+  };
+}
+
+/**
+ * Checks that at least `count` texts of 700 characters or more are shown, each cut to at most two
+ * lines with an ellipsis at its end and shrinking in its row.
+ */
+export function expectLongTextsCut(count: number): void {
+  const long = screen.getAllByText(/^[\s\S]{700,}$/);
+  expect(long.length).toBeGreaterThanOrEqual(count);
+  for (const text of long) {
+    expect([text.props.ellipsizeMode, text.props.numberOfLines]).toEqual([
+      'tail',
+      expect.any(Number),
+    ]);
+    expect(text.props.numberOfLines).toBeLessThanOrEqual(2);
+    // in a row it takes the room left, however long a word (in the browser too)
+    expect(StyleSheet.flatten(text.props.style).minWidth).toBe(0);
+  }
+}
+
+/** Checks that each label keeps its width in its row (it does not shrink for its value). */
+export function expectLabelsKeepWidth(...labels: string[]): void {
+  for (const label of labels) {
+    expect([label, StyleSheet.flatten(screen.getByText(label).props.style).flexShrink]).toEqual([
+      label,
+      0,
+    ]);
+  }
 }
 
 export { settle, until };

@@ -155,10 +155,29 @@ describe('renewal', () => {
     expect(await requests(DRIVERS)).toHaveLength(1);
   });
 
+  const json = (body: string): Fault => ({
+    kind: 'reply',
+    status: 200,
+    body,
+    contentType: 'application/json',
+  });
   test.each<[string, Fault]>([
     ['refused with code 500', { kind: 'bodyCode', code: 500, msg: '服务器错误' }],
     ['refused with body code 401', { kind: 'body401' }],
     ['refused with HTTP 401', { kind: 'http401' }],
+    // a code 200 without a user record holding a token signs nobody in
+    ['answered 200 without "data"', { kind: 'bodyCode', code: 200, msg: '操作成功' }],
+    ['answered 200 with "data" null', json('{"code":200,"data":null}')],
+    ['answered 200 with a list', json('{"code":200,"data":[{"token":"t"}]}')],
+    [
+      'answered 200 with a record without "token"',
+      json('{"code":200,"data":{"mobile":"13800000001"}}'),
+    ],
+    ['answered 200 with an empty token', json('{"code":200,"data":{"token":""}}')],
+    ['answered 200 with a token that is no text', json('{"code":200,"data":{"token":7}}')],
+    ['answered with a text "code"', json('{"code":"200","data":{"token":"t"}}')],
+    ['answered with a body that is no JSON object', json('["code",200]')],
+    ['answered with a page that is no JSON', { kind: 'notJson' }],
   ])('a renewal %s: signed out in memory, the stored record kept', async (_name, fault) => {
     const old = await signIn();
     await local.control.fault(DRIVERS, { kind: 'body401' });
@@ -167,17 +186,6 @@ describe('renewal', () => {
     expect(bodyCodeOf(reply)).toBe(401);
     expect(CommonData.userData).toEqual({});
     expect(storedUser()).toMatchObject({ token: old });
-    expect(await requests(DRIVERS)).toHaveLength(1);
-  });
-
-  test('a renewal answered 200 without "data": empty record everywhere, the 401 reply', async () => {
-    await signIn();
-    await local.control.fault(DRIVERS, { kind: 'body401' });
-    await local.control.fault(RENEW, { kind: 'bodyCode', code: 200, msg: '操作成功' });
-    const reply = await HttpUtil.post(url(DRIVERS), { mobile: PASSENGER });
-    expect(bodyCodeOf(reply)).toBe(401);
-    expect(CommonData.userData).toEqual({});
-    expect(storedUser()).toEqual({});
     expect(await requests(DRIVERS)).toHaveLength(1);
   });
 
@@ -314,13 +322,20 @@ describe('faults without renewal', () => {
     const r = await outcome(HttpUtil.post(url(DRIVERS), {}));
     expect(r).toBeInstanceOf(HttpFailure);
     expect((r as HttpFailure).kind).toBe('receiveTimeout');
-    expect(HttpData.fromDio(r)).toEqual(new HttpData(404, '无法连接服务器', null));
+    // no answer: the backend may have done it all the same
+    expect(HttpData.fromDio(r)).toMatchObject({
+      code: 404,
+      message: '无法连接服务器',
+      data: null,
+      unanswered: true,
+    });
   });
 
   test('a closed port fails without a reply', async () => {
     const r = await outcome(HttpUtil.get('http://127.0.0.1:1/nothing'));
     expect(r).toBeInstanceOf(HttpFailure);
     expect([(r as HttpFailure).kind, (r as HttpFailure).reply]).toEqual(['other', undefined]);
+    expect(HttpData.fromDio(r).unanswered).toBe(true);
   });
 });
 

@@ -5,7 +5,7 @@ import axios, {
   type AxiosResponse,
 } from 'axios';
 import { config } from '../config';
-import { CommonData, type JsonMap } from '../constants/common';
+import { CommonData, signedInRecord, type JsonMap } from '../constants/common';
 import { preferences } from '../platform/preferences';
 import {
   HttpFailure,
@@ -340,6 +340,11 @@ export class HttpUtil {
     return HttpUtil.shared;
   }
 
+  /** How the renewal that finished last ended ('none' before the first). */
+  static get lastRenewal(): RenewalOutcome {
+    return renewal.last;
+  }
+
   /** The "Authorization" value of a backend request: the bearer token, or "" without it. */
   static getToken(token: boolean): string {
     return token ? `Bearer ${CommonData.token}` : '';
@@ -441,7 +446,8 @@ export class HttpUtil {
 
   /**
    * One renewal request with the current token; its answer becomes the sign-in state:
-   * - a renewed record replaces the one in memory and in the store;
+   * - a renewed record (a code 200 whose "data" is a user record holding a token) replaces the
+   *   one in memory and in the store;
    * - any other answer of the backend (its refusal, another code, an error status below 500)
    *   signs out in memory and keeps the stored record for the next start;
    * - no answer (dropped, timed out) or a server fault (5xx) changes nothing: the user stays
@@ -471,15 +477,17 @@ export class HttpUtil {
       return 'refused';
     }
     const body = reply.data;
-    if (bodyCode(body) === 200 && isJsonObject(body)) {
-      const record = isJsonObject(body['data']) ? body['data'] : {};
+    const record =
+      bodyCode(body) === 200 && isJsonObject(body) ? signedInRecord(body['data']) : null;
+    if (record) {
       CommonData.userData = record;
       await preferences()
         .setObject('userData', record)
         .catch(() => {});
       return 'renewed';
     }
-    // Refused: signed out for now, but the stored record is kept for the next start.
+    // Refused (a code 200 without a user record holding a token too): signed out for now, but
+    // the stored record is kept for the next start.
     CommonData.userData = {};
     return 'refused';
   }

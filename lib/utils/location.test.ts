@@ -174,7 +174,8 @@ describe('the address road: device fix, conversion, reverse geocoding', () => {
       city: '岚川市',
       cityCode: '0599',
       adCode: '359902',
-      poiName: null,
+      // the nearest of the places the service lists within the radius: the stop itself
+      poiName: '中山广场(公交站)',
       street: '',
       streetNumber: '',
       altitude: 0,
@@ -191,7 +192,7 @@ describe('the address road: device fix, conversion, reverse geocoding', () => {
     const place = locationToPoi(location!);
     expect(place).toMatchObject({
       address: '',
-      title: location!.formattedAddress,
+      title: '中山广场(公交站)',
       latLng: gcj,
       cityName: '岚川市',
       cityCode: '0599',

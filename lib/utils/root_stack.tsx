@@ -2,6 +2,7 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  useNavigationState,
   type NavigationState,
 } from '@react-navigation/native';
 import {
@@ -12,6 +13,7 @@ import {
   Component,
   Suspense,
   useEffect,
+  useMemo,
   useState,
   type ComponentType,
   type ReactElement,
@@ -30,6 +32,7 @@ import { AppToastHost } from '../platform/toast_message';
 import { AppBottomSheet, AppDialog } from '../widgets/app_dialog';
 import { registerAppViewLoader, registerAppViews, type AppViewSlots } from './app_views';
 import { RouteBackContext, type RouteBackSlot } from './route_back';
+import { ScreenShownContext } from './status_bar_style';
 import {
   sheetMaxHeight,
   type NavRoute,
@@ -336,12 +339,44 @@ class RouteContent extends Component<{ entry: Entry; children: ReactNode }, { er
   }
 }
 
+/**
+ * Whether the route `key` is seen: it is in the stack and no page lies above it (a dialog or a
+ * sheet leaves the route below in view). A route on its way out is not.
+ */
+function useRouteShown(key: string): boolean {
+  return useNavigationState((state) => {
+    const at = state.routes.findIndex((r) => r.key === key);
+    return at >= 0 && !state.routes.slice(at + 1).some((r) => r.name === 'Page');
+  });
+}
+
+/** Tells the views of a route whether it is seen. */
+function RouteShown({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const shown = useRouteShown(routeKey);
+  return <ScreenShownContext.Provider value={shown}>{children}</ScreenShownContext.Provider>;
+}
+
+/** The root view as the stack's first screen, seen while no page lies above it. */
+function mainScreen(Home: ComponentType) {
+  return function MainScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Main'>) {
+    return (
+      <RouteShown routeKey={route.key}>
+        <Home />
+      </RouteShown>
+    );
+  };
+}
+
 function PageScreen({ route, navigation }: ScreenProps<'Page'>) {
   const entry = useEntry(route.params.id);
   useBlockBack(navigation, entry?.options.blockBack ?? false);
   return (
     <View style={styles.page}>
-      {entry ? <RouteContent entry={entry}>{entry.page}</RouteContent> : null}
+      {entry ? (
+        <RouteShown routeKey={route.key}>
+          <RouteContent entry={entry}>{entry.page}</RouteContent>
+        </RouteShown>
+      ) : null}
     </View>
   );
 }
@@ -365,18 +400,20 @@ function DialogScreen({ route, navigation }: ScreenProps<'Dialog'>) {
   useBlockBack(navigation, entry?.options.blockBack ?? false);
   if (!entry) return null;
   return (
-    <View style={styles.fill}>
-      <Barrier entry={entry} />
-      <View style={styles.dialogArea} pointerEvents="box-none">
-        {entry.options.surface ? (
-          <View style={styles.dialogSurface} testID="dialog-surface">
+    <RouteShown routeKey={route.key}>
+      <View style={styles.fill}>
+        <Barrier entry={entry} />
+        <View style={styles.dialogArea} pointerEvents="box-none">
+          {entry.options.surface ? (
+            <View style={styles.dialogSurface} testID="dialog-surface">
+              <RouteContent entry={entry}>{entry.page}</RouteContent>
+            </View>
+          ) : (
             <RouteContent entry={entry}>{entry.page}</RouteContent>
-          </View>
-        ) : (
-          <RouteContent entry={entry}>{entry.page}</RouteContent>
-        )}
+          )}
+        </View>
       </View>
-    </View>
+    </RouteShown>
   );
 }
 
@@ -407,25 +444,27 @@ function SheetScreen({ route, navigation }: ScreenProps<'Sheet'>) {
     .withTestId(`sheet-drag-${entry.route.id}`);
 
   return (
-    <View style={styles.fill}>
-      <Barrier entry={entry} />
-      <GestureDetector gesture={drag}>
-        <Animated.View
-          style={[
-            styles.sheet,
-            { maxHeight: sheetMaxHeight(height) },
-            entry.options.surface && styles.sheetSurface,
-            moved,
-          ]}
-          onLayout={(e) => {
-            sheetHeight.value = e.nativeEvent.layout.height;
-          }}
-          testID="sheet-surface"
-        >
-          <RouteContent entry={entry}>{entry.page}</RouteContent>
-        </Animated.View>
-      </GestureDetector>
-    </View>
+    <RouteShown routeKey={route.key}>
+      <View style={styles.fill}>
+        <Barrier entry={entry} />
+        <GestureDetector gesture={drag}>
+          <Animated.View
+            style={[
+              styles.sheet,
+              { maxHeight: sheetMaxHeight(height) },
+              entry.options.surface && styles.sheetSurface,
+              moved,
+            ]}
+            onLayout={(e) => {
+              sheetHeight.value = e.nativeEvent.layout.height;
+            }}
+            testID="sheet-surface"
+          >
+            <RouteContent entry={entry}>{entry.page}</RouteContent>
+          </Animated.View>
+        </GestureDetector>
+      </View>
+    </RouteShown>
   );
 }
 
@@ -450,6 +489,7 @@ function useSystemBack(): void {
 /** The root stack: the root view `home` first, then every page, dialog and sheet pushed on it. */
 export function RootStack({ home }: { home: ComponentType }) {
   useSystemBack();
+  const main = useMemo(() => mainScreen(home), [home]);
   // On iOS a modal presented over the whole window would cover the toast host; a contained one
   // stays inside the app's root view.
   const transparent =
@@ -481,7 +521,7 @@ export function RootStack({ home }: { home: ComponentType }) {
         }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={home} />
+          <Stack.Screen name="Main" component={main} />
           <Stack.Screen name="Page" component={PageScreen} />
           <Stack.Screen name="Dialog" component={DialogScreen} options={overlay} />
           <Stack.Screen name="Sheet" component={SheetScreen} options={overlay} />

@@ -1,24 +1,23 @@
 import { config } from '../config';
 import { CommonData } from '../constants/common';
 import type { BusWarnReportMedia } from '../models/json/bus_warn_report';
+import { parseWhatwgUrl } from './whatwg_url';
 
 /**
- * The origin ("scheme://host:port", lower case, the scheme's default port left out) of an
- * address, or null when it is no absolute http(s) address.
+ * The origin ("scheme://host[:port]" as the WHATWG URL Standard writes it: lower case, the
+ * scheme's default port left out) of an absolute http(s) address, or null for any other address
+ * and for one the parser cannot read. The address is read as a browser reads it, so a backslash,
+ * a tab or user information cannot make it name another host than the one it is fetched from.
  */
 export function originOf(address: string): string | null {
-  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(address.trim());
-  if (!m) return null;
-  const scheme = m[1]!.toLowerCase();
-  if (scheme !== 'http' && scheme !== 'https') return null;
-  // user information never counts as part of the host
-  const hostPort = m[2]!.slice(m[2]!.lastIndexOf('@') + 1).toLowerCase();
-  const port = /:(\d*)$/.exec(hostPort);
-  const host = port ? hostPort.slice(0, -port[0].length) : hostPort;
-  if (host === '') return null;
-  const defaultPort = scheme === 'https' ? '443' : '80';
-  const portPart = port && port[1] !== '' && port[1] !== defaultPort ? `:${port[1]}` : '';
-  return `${scheme}://${host}${portPart}`;
+  let url: URL;
+  try {
+    url = parseWhatwgUrl(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return url.origin;
 }
 
 /**

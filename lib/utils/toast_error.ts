@@ -4,7 +4,7 @@ import { toastFacility } from '../platform/toast';
 
 /** What the toast helpers read of a backend answer. */
 export interface FailedAnswer {
-  code: number;
+  code: number | null;
   message?: string | null;
 }
 

@@ -240,16 +240,28 @@ describe('VersionUtil.checkVersion against the backend', () => {
     expect(routes()).toEqual(['Main']);
   });
 
-  test.each(['ios', 'web'] as const)('on %s "立即更新" opens the store page', async (os) => {
-    await renderStack(os);
-    await publish({ version: '1.0.1', url: PACKAGE });
-    const check = await startCheck(false);
-    await fireEvent.press(screen.getByText('立即更新'));
-    await settle();
-    expect(check.done()).toBe(true);
-    expect(launcher.launched).toEqual([config.appStoreUrl]);
-    expect(dl.enqueued).toEqual([]);
-  });
+  test.each([
+    ['ios', true, true],
+    ['android', false, true], // a build that bundles no package installer
+    ['web', true, false], // neither phone: nothing follows the prompt
+  ] as const)(
+    'on %s (installer %p) "立即更新" opens the store page: %p',
+    async (os, installs, store) => {
+      await renderStack(os);
+      dl.installsPackages = installs;
+      await publish({ version: '1.0.1', url: PACKAGE });
+      const check = await startCheck(false);
+      await fireEvent.press(screen.getByText('立即更新'));
+      await settle();
+      expect(check.done()).toBe(true);
+      expect(routes()).toEqual(['Main']);
+      expect([launcher.launched, dl.enqueued, texts()]).toEqual([
+        store ? [config.appStoreUrl] : [],
+        [],
+        [],
+      ]);
+    },
+  );
 
   test('a store page that cannot be opened says so', async () => {
     await renderStack('ios');

@@ -177,13 +177,16 @@ export class VersionUtil {
       }
       const accepted = await showUpdateDialog(info.version, info.remark, !info.forced);
       if (accepted !== true) return;
-      if (operatingSystem() === 'android' && downloader().installsPackages) {
+      const os = operatingSystem();
+      if (os === 'android' && downloader().installsPackages) {
         await showDownloadDialog(info.url);
-      } else {
+      } else if (os === 'ios' || os === 'android') {
+        // a phone build without a package installer sends the user to the store page too
         VersionUtil.launchUrl(config.appStoreUrl).catch(() => {
           // the launcher has told the user
         });
       }
+      // elsewhere (the browser) nothing follows the prompt
     } catch (e) {
       await ToastUtil.showToast('检查失败');
       void SentryUtil.captureException(e);

@@ -3,7 +3,6 @@
  * form card, the grey input panels with their clear button, the send-code button that follows the
  * app's SMS count-down, the greeting and the agreement line.
  */
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode, Ref } from 'react';
 import {
   Keyboard,
@@ -37,6 +36,7 @@ import { BottomClipBox } from './app_bar';
 import { AppText, AppTextInput } from './app_text';
 import { HomeCard } from './home_card';
 import { BackButton } from './page_app_bar';
+import { ScreenStatusBar } from './screen_status_bar';
 
 const WHITE = '#fff';
 const TEXT_DARK = argb(0xff333333);
@@ -123,7 +123,7 @@ export function AccountPage({ title, action, children, testID }: AccountPageProp
   const insets = useSafeAreaInsets();
   return (
     <KeyboardDismissArea style={styles.page} testID={testID}>
-      <StatusBar style="light" />
+      <ScreenStatusBar style="light" />
       <BottomClipBox depth={w(120)} style={[styles.band, { height: insets.top + w(420) }]} />
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.barRow}>

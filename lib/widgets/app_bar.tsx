@@ -1,5 +1,4 @@
 import { NavigationContext } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useContext, useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   StyleSheet,
@@ -18,6 +17,7 @@ import { operatingSystem } from '../platform/os';
 import { sp, w } from '../utils/screen';
 import { BottomClipper } from './bottom_clipper';
 import { BackButton } from './page_app_bar';
+import { ScreenStatusBar } from './screen_status_bar';
 
 export interface SearchAppBarProps {
   /** Shown in the empty field. */
@@ -60,7 +60,7 @@ export function SearchAppBar({
   const end = text.current.length;
   return (
     <View style={styles.searchBar} testID={testID}>
-      <StatusBar style="dark" />
+      <ScreenStatusBar style="dark" />
       <View style={{ height: insets.top, backgroundColor: 'white' }} />
       <View style={styles.searchRow}>
         {onCancel ? (

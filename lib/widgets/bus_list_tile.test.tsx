@@ -55,6 +55,15 @@ describe('the line row of a station', () => {
     expect(texts()).toEqual(expected);
   });
 
+  test('a long next departure and terminus keep to one line each', async () => {
+    const long = '长'.repeat(700);
+    await render(<BusListTile {...base} subString={long} nextTime={long} />);
+    const next = screen.getByTestId('bus-next');
+    expect(next.props.children).toBe(`预计${long}发车`);
+    expect(next.props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('bus-terminus').props.numberOfLines).toBe(1);
+  });
+
   test('"暂未运营" is red; the minutes are in the status colour', async () => {
     await render(<BusListTile {...base} inOperation={false} />);
     const red = StyleSheet.flatten(screen.getByText('暂未运营').props.style);

@@ -92,10 +92,14 @@ export function BusListTile({
         {status}
       </View>
       <View style={styles.second}>
-        <AppText style={styles.terminus} numberOfLines={1}>
+        <AppText style={styles.terminus} numberOfLines={1} testID="bus-terminus">
           {`开往 ${subString ?? ''}`}
         </AppText>
-        {showNext ? <AppText style={styles.small}>{`预计${nextTime}发车`}</AppText> : null}
+        {showNext ? (
+          <AppText style={[styles.small, styles.next]} numberOfLines={1} testID="bus-next">
+            {`预计${nextTime}发车`}
+          </AppText>
+        ) : null}
         {showDistance ? (
           <AppText style={[styles.small, styles.distance]} testID="bus-distance">
             {`${prefix}${distanceFormat(Math.round(distance))}`}
@@ -117,6 +121,8 @@ const styles = StyleSheet.create({
   terminus: { flex: 1, fontSize: sp(24), color: argb(0xff999999), fontWeight: '400' },
   small: { fontSize: sp(22), color: argb(0xff999999), fontWeight: '400' },
   distance: { marginLeft: 4 },
+  // a long departure text from the backend leaves the terminus half the line
+  next: { flexShrink: 1, maxWidth: '50%' },
 });
 
 export { FromHere as _fromHere, ArrivalHere as _arrivalHere };

@@ -3,7 +3,12 @@ import { createElement } from 'react';
 import { pageView } from '../pages/page_registry';
 import { toastFacility } from '../platform/toast';
 import type { RecordingToast } from '../testing/doubles';
-import { CAR_CATEGORIES, dataReply, withLocalBackend } from '../testing/local_backend';
+import {
+  CAR_CATEGORIES,
+  dataReply,
+  refusedWhileRenewalFails,
+  withLocalBackend,
+} from '../testing/local_backend';
 import { renderRootStack, settle, until } from '../testing/page_stack';
 import { backToHome, showAppModalBottomSheet } from '../utils/common_function';
 
@@ -93,4 +98,20 @@ test('both loads failing: one toast, the dictionary’s; the placeholders stay',
   expect(screen.getByTestId('car-place-holder')).toBeTruthy();
   await act(async () => backToHome());
   expect(await result).toBeUndefined();
+});
+
+test('a 401 while the renewal fails: one load, the toast, the placeholders; the next opening lists', async () => {
+  await refusedWhileRenewalFails(local.control, DICT);
+  const first = await open();
+  await until(() => expect((toastFacility() as RecordingToast).shown.length).toBe(1));
+  expect((toastFacility() as RecordingToast).shown.map((t) => t.text)).toEqual(['身份已过期']);
+  expect(screen.getByTestId('car-place-holder')).toBeTruthy();
+  await act(async () => backToHome());
+  expect(await first.result).toBeUndefined();
+
+  await local.control.clearFaults();
+  await open();
+  await until(() => expect(tabTexts()).toHaveLength(4));
+  const dict = (await local.control.log()).filter((r) => r.path === DICT);
+  expect(dict.length).toBe(2);
 });

@@ -3,8 +3,9 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { argb } from '../constants/colors';
 import { Common, type JsonMap } from '../constants/common';
 import { OrderModel } from '../models/order_model';
-import { checkLogin, pagePop, toastHttpError } from '../utils/common_function';
+import { pagePop, toastHttpError } from '../utils/common_function';
 import { sp, w } from '../utils/screen';
+import { SignInRetry } from '../utils/sign_in_retry';
 import { TabController } from '../utils/tab_controller';
 import { TabBarView } from '../utils/custom_tab_bar';
 import { AppInkWell } from './app_buttons';
@@ -83,21 +84,25 @@ export function ChooseCar() {
   // each type's categories, filtered once while the sheet is open
   const cache = useRef(new Map<string, JsonMap[]>());
 
-  const loadCar = useCallback(async (): Promise<void> => {
-    const [cars, dict] = await Promise.all([model.loadCar(), model.loadCarDict()]);
-    if (model.disposed) return;
-    const failure = chooserFailure(dict, cars);
-    if (failure === null) {
-      setController(new TabController(model.carDict?.length ?? 0));
-      setLoaded(true);
-      return;
-    }
-    void toastHttpError(failure);
-    if (failure.code === 401 && (await checkLogin()) && !model.disposed) void loadCar();
-  }, [model]);
+  // one opening loads once, and once more after a 401 and the sign-in check
+  const loadCar = useCallback(
+    async (retries: SignInRetry): Promise<void> => {
+      const [cars, dict] = await Promise.all([model.loadCar(), model.loadCarDict()]);
+      if (model.disposed) return;
+      const failure = chooserFailure(dict, cars);
+      if (failure === null) {
+        setController(new TabController(model.carDict?.length ?? 0));
+        setLoaded(true);
+        return;
+      }
+      void toastHttpError(failure);
+      if ((await retries.again(failure)) && !model.disposed) void loadCar(retries);
+    },
+    [model],
+  );
 
   useEffect(() => {
-    const timer = setTimeout(() => void loadCar(), CHOOSER_LOAD_DELAY_MS);
+    const timer = setTimeout(() => void loadCar(new SignInRetry()), CHOOSER_LOAD_DELAY_MS);
     return () => {
       clearTimeout(timer);
       model.dispose();

@@ -2,7 +2,7 @@ import type { JsonMap } from '../constants/common';
 
 /** What the chooser reads of a load's result. */
 export interface LoadResult {
-  code: number;
+  code: number | null;
   message: string | null;
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextProps } from 'react-native';
 import { argb } from '../constants/colors';
 import { Common } from '../constants/common';
 import { themeLight } from '../constants/theme';
@@ -13,6 +13,23 @@ import { HomeCard, OnePXLine } from './home_card';
 export const END_BADGE_COLOR = 0xffff795a;
 /** The grey of the addresses and of the lists' secondary texts. */
 export const ORDER_GREY = 0xff999999;
+
+/**
+ * How many lines a text of the backend takes on the order pages (places, the values of the label
+ * rows, and the pieces of a line such as the driver's name beside "联系他"). Cut there with an
+ * ellipsis, a long text leaves its row's label and buttons their room.
+ */
+export const ORDER_TEXT_LINES = { place: 2, value: 2, inline: 1 } as const;
+
+/**
+ * A text of the backend on the order pages: at most `lines` lines, cut with an ellipsis; in a row
+ * it shrinks to the room left, never widens the row (a long word included).
+ */
+export function OrderText({ lines, style, ...props }: TextProps & { lines: number }) {
+  return (
+    <AppText {...props} numberOfLines={lines} ellipsizeMode="tail" style={[styles.cut, style]} />
+  );
+}
 
 /** A small rounded square with one white character: "起" or "终". */
 export function PlaceBadge({ label, color }: { label: string; color: number }) {
@@ -39,18 +56,18 @@ export function OrderPlaces({
     <View style={styles.places}>
       <View style={styles.placeRow}>
         <PlaceBadge label="起" color={themeLight.primaryColor} />
-        <AppText style={[styles.address, { color: argb(color) }]} numberOfLines={2}>
+        <OrderText lines={ORDER_TEXT_LINES.place} style={[styles.address, { color: argb(color) }]}>
           {text(startaddr)}
-        </AppText>
+        </OrderText>
       </View>
       <View style={styles.connector}>
         <Dashed color={0xffcccccc} strokeWidth={1} gap={2} style={styles.dashed} />
       </View>
       <View style={styles.placeRow}>
         <PlaceBadge label="终" color={END_BADGE_COLOR} />
-        <AppText style={[styles.address, { color: argb(color) }]} numberOfLines={2}>
+        <OrderText lines={ORDER_TEXT_LINES.place} style={[styles.address, { color: argb(color) }]}>
           {text(stopaddr)}
-        </AppText>
+        </OrderText>
       </View>
     </View>
   );
@@ -93,6 +110,7 @@ export function OrderListCard({
 }
 
 const styles = StyleSheet.create({
+  cut: { flexShrink: 1, minWidth: 0 },
   badge: {
     width: w(36),
     height: w(36),

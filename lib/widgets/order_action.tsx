@@ -7,7 +7,6 @@ import { themeLight } from '../constants/theme';
 import { OrderModel } from '../models/order_model';
 import { pageView } from '../pages/page_registry';
 import {
-  checkLogin,
   pagePop,
   showAppDialog,
   showAppModalBottomSheet,
@@ -16,6 +15,7 @@ import {
 } from '../utils/common_function';
 import { orderActions, REFUND_REASONS } from '../utils/order_rules';
 import { sp, w } from '../utils/screen';
+import { SignInRetry } from '../utils/sign_in_retry';
 import { AppFlatButton, AppGreyOutlineButton, AppInkWell } from './app_buttons';
 import { AppDialog } from './app_dialog';
 import { AppText } from './app_text';
@@ -60,11 +60,12 @@ async function underLoading<T>(work: () => Promise<T>): Promise<T> {
 /**
  * Shows the outcome of a request (its message, success texts included; "身份已过期" for 401).
  * After a 401 the user is asked to sign in; the answer is whether the request is to be sent once
- * more (the caller does that after its own callback, so that nothing it opens comes in between).
+ * more (the caller does that after its own callback, so that nothing it opens comes in between),
+ * which `retries` allows once for each tap.
  */
-async function report(result: HttpData, again: boolean): Promise<boolean> {
+async function report(result: HttpData, retries: SignInRetry): Promise<boolean> {
   void toastHttpError(result);
-  return result.code === 401 && again && (await checkLogin());
+  return retries.again(result);
 }
 
 function CheckCircle({ on }: { on: boolean }) {
@@ -137,23 +138,23 @@ export function OrderAction(props: OrderActionProps) {
   const id = props.id ?? null;
 
   /** The cancel request; true when it is to be sent once more after a sign-in. */
-  const cancelOrder = async (orderId: string | null, again: boolean): Promise<boolean> =>
-    report(await underLoading(() => model.cancelOrder(orderId)), again);
+  const cancelOrder = async (orderId: string | null, retries: SignInRetry): Promise<boolean> =>
+    report(await underLoading(() => model.cancelOrder(orderId)), retries);
 
-  const refundOrder = async (orderId: string | null, reason: string, again: boolean) =>
-    report(await underLoading(() => model.refundOrder(orderId, reason)), again);
+  const refundOrder = async (orderId: string | null, reason: string, retries: SignInRetry) =>
+    report(await underLoading(() => model.refundOrder(orderId, reason)), retries);
 
-  const deleteOrder = async (orderId: string | null, again: boolean): Promise<boolean> =>
-    report(await underLoading(() => model.deleteOrder(orderId)), again);
+  const deleteOrder = async (orderId: string | null, retries: SignInRetry): Promise<boolean> =>
+    report(await underLoading(() => model.deleteOrder(orderId)), retries);
 
-  const bindOrderUsers = async (riders: JsonMap[], again: boolean): Promise<void> => {
+  const bindOrderUsers = async (riders: JsonMap[], retries: SignInRetry): Promise<void> => {
     const result = await underLoading(() => model.bindOrderUsers(id, riders));
     if (result.message === null && result.code === 200) {
       void toastError('修改成功', true);
       latest.current.afterEdit?.();
       return;
     }
-    if (await report(result, again)) void bindOrderUsers(riders, false);
+    if (await report(result, retries)) void bindOrderUsers(riders, retries);
   };
 
   const cancel = () => {
@@ -165,12 +166,13 @@ export function OrderAction(props: OrderActionProps) {
           if (sent) return;
           sent = true;
           void (async () => {
+            const retries = new SignInRetry();
             const result = await underLoading(() => model.cancelOrder(id));
             // the dialog stays open while the request runs, and closes whatever it answered
             pagePop();
-            const again = await report(result, true);
+            const again = await report(result, retries);
             latest.current.afterCancel?.();
-            if (again) void cancelOrder(id, false);
+            if (again) void cancelOrder(id, retries);
           })();
         }}
       />,
@@ -180,17 +182,19 @@ export function OrderAction(props: OrderActionProps) {
   const refund = async () => {
     const reason = await showAppDialog<string>(<CancelOrderListTile />);
     if (typeof reason !== 'string') return;
-    const again = await refundOrder(id, reason, true);
+    const retries = new SignInRetry();
+    const again = await refundOrder(id, reason, retries);
     latest.current.afterCancel?.();
-    if (again) void refundOrder(id, reason, false);
+    if (again) void refundOrder(id, reason, retries);
   };
 
   const remove = async () => {
     const ok = await showAppDialog<boolean>(<AppDialog title="删除订单" />);
     if (ok !== true) return;
-    const again = await deleteOrder(id, true);
+    const retries = new SignInRetry();
+    const again = await deleteOrder(id, retries);
     latest.current.afterDelete?.();
-    if (again) void deleteOrder(id, false);
+    if (again) void deleteOrder(id, retries);
   };
 
   const joinOrder = async (riders: JsonMap[]) => {
@@ -199,7 +203,7 @@ export function OrderAction(props: OrderActionProps) {
         <RiderList riders={riders} />
       </AppDialog>,
     );
-    if (ok === true) void bindOrderUsers(riders, true);
+    if (ok === true) void bindOrderUsers(riders, new SignInRetry());
   };
 
   const editRiders = () => {

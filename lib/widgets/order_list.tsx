@@ -14,8 +14,9 @@ import { themeLight } from '../constants/theme';
 import { ViewStateWidget } from '../constants/viewModel/view_state_widget';
 import { OrderModel, type OrderListFilter } from '../models/order_model';
 import { eventBus, OrderPayBus } from '../utils/bus';
-import { checkLogin, toastHttpError } from '../utils/common_function';
+import { toastHttpError } from '../utils/common_function';
 import { w } from '../utils/screen';
+import { SignInRetry } from '../utils/sign_in_retry';
 import { useModel } from '../utils/use_model';
 import { BottomClipBox } from './app_bar';
 import { listPlaceholder } from './list_placeholder';
@@ -86,21 +87,22 @@ export function OrderList({
   }, []);
 
   const refresh = useCallback(
-    async (again = true): Promise<void> => {
+    async (retries = new SignInRetry()): Promise<void> => {
       const result = await model.refreshOrderList(latestFilter.current);
       if (!state.current.alive) return;
       void toastHttpError(result);
-      if (result.code === 401 && again && (await checkLogin())) await refresh(false);
+      if (await retries.again(result)) await refresh(retries);
     },
     [model],
   );
 
   const load = useCallback(async (): Promise<void> => {
+    const retries = new SignInRetry();
     const result = await model.loadOrderList(latestFilter.current);
     if (!state.current.alive) return;
     void toastHttpError(result);
     // after a new sign-in the list starts again at page 1: it may be another account's
-    if (result.code === 401 && (await checkLogin())) await refresh(false);
+    if (await retries.again(result)) await refresh(retries);
   }, [model, refresh]);
 
   useEffect(() => {

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { argb } from '../constants/colors';
 import { pagePop } from '../utils/common_function';
 import { sp } from '../utils/screen';
 import { AppText } from './app_text';
+import { ScreenStatusBar } from './screen_status_bar';
 
 export interface PageAppBarProps {
   title: string;
@@ -39,7 +39,7 @@ export function PageAppBar({
       style={[styles.bar, { paddingTop: insets.top, backgroundColor: argb(backgroundColor) }]}
       testID={testID}
     >
-      <StatusBar style={light ? 'light' : 'dark'} />
+      <ScreenStatusBar style={light ? 'light' : 'dark'} />
       <View style={styles.row}>
         <BackButton color={fg} onPress={onBack} testID="app-bar-back" />
         <View style={styles.titleBox} pointerEvents="none">

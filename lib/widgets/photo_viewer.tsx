@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -19,6 +18,7 @@ import {
   MIN_SCALE,
   type Frame,
 } from './photo_geometry';
+import { ScreenStatusBar } from './screen_status_bar';
 
 /** The flight and the fade of the backdrop, both ways. */
 export const FLIGHT_MS = 350;
@@ -201,7 +201,7 @@ export function PhotoViewerPage({
 
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
-      <StatusBar style="light" />
+      <ScreenStatusBar style="light" />
       <Animated.View style={[styles.backdrop, backdrop]} />
       <GestureDetector gesture={gesture}>
         <View style={StyleSheet.absoluteFill} testID={testID ? `${testID}-area` : undefined}>

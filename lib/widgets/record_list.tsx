@@ -4,6 +4,7 @@ import { ViewStateWidget } from '../constants/viewModel/view_state_widget';
 import type { HttpData, JsonMap } from '../constants/common';
 import { UserModel, type RefreshOptions } from '../models/user_model';
 import { handleRecordListResult } from '../utils/record_list_result';
+import { SignInRetry } from '../utils/sign_in_retry';
 import { w } from '../utils/screen';
 import { useModel } from '../utils/use_model';
 import { listPlaceholder } from './list_placeholder';
@@ -35,25 +36,28 @@ export function useRecordListLoading(
   const [readers] = useState(() => ({ loadPage, refreshPage }));
 
   const refreshFromStart = useCallback(
-    async (clear: boolean): Promise<void> => {
+    async (clear: boolean, retries: SignInRetry): Promise<void> => {
       const result = await readers.refreshPage(model, { clear });
       await handleRecordListResult(
         result,
-        () => refreshFromStart(true),
+        retries,
+        () => refreshFromStart(true, retries),
         () => live.current,
       );
     },
     [model, readers],
   );
   const load = useCallback(async (): Promise<void> => {
+    const retries = new SignInRetry();
     const result = await readers.loadPage(model);
     await handleRecordListResult(
       result,
-      () => refreshFromStart(true),
+      retries,
+      () => refreshFromStart(true, retries),
       () => live.current,
     );
   }, [model, readers, refreshFromStart]);
-  const refresh = useCallback(() => refreshFromStart(false), [refreshFromStart]);
+  const refresh = useCallback(() => refreshFromStart(false, new SignInRetry()), [refreshFromStart]);
 
   useEffect(() => {
     live.current = true;

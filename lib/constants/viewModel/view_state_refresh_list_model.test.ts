@@ -8,7 +8,7 @@ import { Common, type JsonMap } from '../common';
 import { LoadStatus, RefreshStatus } from '../../widgets/refresh_controller';
 import { ViewState, ViewStateErrorType } from './view_state';
 import { ViewStateRefreshListModel } from './view_state_refresh_list_model';
-import { withLocalBackend } from '../../testing/local_backend';
+import { refusedWhileRenewalFails, withLocalBackend } from '../../testing/local_backend';
 import { RecordingNavigator } from '../../testing/doubles';
 
 const ALARMS = '/api/bus/driver/alarmList';
@@ -78,7 +78,7 @@ function seen(m: ProbeListModel) {
 
 /** Waits until the model has pushed the sign-in page, then leaves it with `result`. */
 async function answerSignIn(result: unknown, signIn?: () => Promise<void>): Promise<void> {
-  for (let i = 0; i < 200 && !nav.top; i++) await new Promise((r) => setTimeout(r, 5));
+  await nav.whenOnTop();
   expect(nav.top?.options.kind).toBe('page');
   // a sign-in page stores the new record before it closes with true
   await signIn?.();
@@ -261,6 +261,24 @@ describe('a 401 goes through the sign-in check', () => {
     expect(m.asked).toEqual([1, 1, 1, 1, 2, 2]);
     expect(m.currentPageNum).toBe(1);
   });
+
+  test('a 401 whose renewal fails ends the load: no sign-in check, no repeat; the next load works', async () => {
+    const m = new ProbeListModel();
+    await m.refresh({ init: true });
+    await refusedWhileRenewalFails(local.control, ALARMS);
+    m.refreshController.beginRefresh();
+    expect(await m.refresh()).toEqual([]);
+    expect(m.refreshController.headerStatus).toBe(RefreshStatus.failed);
+    m.refreshController.beginLoading();
+    expect(await m.loadMore()).toEqual([]);
+    expect(seen(m)).toMatchObject({ state: ViewState.error, rows: 20, page: 1, footer: LoadStatus.failed });
+    expect(m.viewStateError?.message).toBe('身份已过期');
+    expect([nav.log, m.asked]).toEqual([[], [1, 1, 2]]);
+
+    await local.control.clearFaults();
+    await m.loadMore();
+    expect(seen(m)).toMatchObject({ state: ViewState.idle, rows: 40, page: 2 });
+  }); // prettier-ignore
 });
 
 describe('one load at a time', () => {

@@ -1,5 +1,6 @@
 import { ResponseData, statusText } from '../../models/json/const';
 import { checkLogin } from '../../utils/common_function';
+import { SignInRetry } from '../../utils/sign_in_retry';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { debugPrint, failureText } from './view_state';
 import { ViewStateModel } from './view_state_model';
@@ -20,8 +21,9 @@ function stackOf(e: unknown): string | undefined {
  * escapes as an error.
  *
  * A reply of code 401 runs the sign-in check and, when someone is signed in afterwards, the same
- * load once more; a load that answers 401 again then counts as failed. Further pages are asked
- * for one at a time, and a page asked for before a refresh replaced the list is dropped.
+ * load once more (`SignInRetry`); a load that answers 401 again then counts as failed, and so
+ * does a 401 whose renewal got no answer. Further pages are asked for one at a time, and a page
+ * asked for before a refresh replaced the list is dropped.
  */
 export abstract class ViewStateRefreshListModel<T> extends ViewStateModel {
   /** The rows loaded so far, in page order; a new array on every change. */
@@ -51,10 +53,10 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateModel {
    * Completes with the loaded page, or an empty list when the load failed.
    */
   refresh({ init = false }: { init?: boolean } = {}): Promise<T[]> {
-    return this._refresh(init, false);
+    return this._refresh(init, new SignInRetry());
   }
 
-  private async _refresh(init: boolean, retried: boolean): Promise<T[]> {
+  private async _refresh(init: boolean, retries: SignInRetry): Promise<T[]> {
     const generation = ++this._generation;
     const stale = () => generation !== this._generation;
     const controller = this.refreshController;
@@ -70,10 +72,10 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateModel {
             message: statusText(reply.code, true),
           });
         }
-        if (reply.code === 401 && !retried) {
-          if (await this._checkToken()) {
-            return stale() ? [] : this._refresh(init, true);
-          }
+        if (await retries.again(reply, () => this._checkToken())) {
+          return stale() ? [] : this._refresh(init, retries);
+        }
+        if (retries.declined) {
           // the sign-in was given up: a header waiting for this refresh closes without a verdict
           if (!stale() && controller.isRefresh) controller.refreshToIdle();
         } else {
@@ -108,14 +110,14 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateModel {
    */
   loadMore(): Promise<T[]> {
     if (this._loadingMore) return this._loadingMore;
-    const load: Promise<T[]> = this._loadMore(false).finally(() => {
+    const load: Promise<T[]> = this._loadMore(new SignInRetry()).finally(() => {
       if (this._loadingMore === load) this._loadingMore = null;
     });
     this._loadingMore = load;
     return load;
   }
 
-  private async _loadMore(retried: boolean): Promise<T[]> {
+  private async _loadMore(retries: SignInRetry): Promise<T[]> {
     const generation = this._generation;
     const stale = () => generation !== this._generation;
     const controller = this.refreshController;
@@ -129,10 +131,10 @@ export abstract class ViewStateRefreshListModel<T> extends ViewStateModel {
         this.setError(reply.error ?? reply.message, null, {
           message: statusText(reply.code, true),
         });
-        if (reply.code === 401 && !retried) {
-          if (await this._checkToken()) {
-            return stale() ? this._dropLoad() : this._loadMore(true);
-          }
+        if (await retries.again(reply, () => this._checkToken())) {
+          return stale() ? this._dropLoad() : this._loadMore(retries);
+        }
+        if (retries.declined) {
           // the sign-in was given up: the footer offers the page again
           if (!stale() && controller.isLoading) controller.loadComplete();
         } else {

@@ -41,19 +41,34 @@ export function badReply(what?: string): Error {
   return new Error(what ? `返回数据格式错误（${what}）` : '返回数据格式错误');
 }
 
-/** The envelope of a backend reply; a body that is no JSON object with an integer code is a fault. */
-export function envelope(body: unknown): { body: JsonMap; code: number } {
+/**
+ * The envelope of a backend reply; a body that is no JSON object with an integer code is a fault.
+ * With `absentCode: 'failure'` (the account and order models) a JSON object without "code" is no
+ * fault but a failure whose code is none; a "code" that is there and no integer stays a fault.
+ */
+export function envelope(body: unknown): { body: JsonMap; code: number };
+export function envelope(
+  body: unknown,
+  options: { absentCode: 'failure' },
+): { body: JsonMap; code: number | null };
+export function envelope(
+  body: unknown,
+  options?: { absentCode: 'failure' },
+): { body: JsonMap; code: number | null } {
   if (!isJsonMap(body)) throw badReply('body');
   const code = envelopeCode(body);
-  if (code === null) throw badReply('code');
-  return { body, code };
+  if (code !== null) return { body, code };
+  const absent = body['code'] === undefined || body['code'] === null;
+  if (absent && options?.absentCode === 'failure') return { body, code: null };
+  throw badReply('code');
 }
 
 /**
  * The text of a failed envelope: the body's "msg" when it has one, otherwise the status text of
- * its code, so that a failure always has something to show.
+ * its code (of a missing code: the text of any other code), so that a failure always has
+ * something to show.
  */
-export function envelopeMessage(body: JsonMap, code: number): string {
+export function envelopeMessage(body: JsonMap, code: number | null): string {
   const msg = body['msg'];
   return typeof msg === 'string' && msg !== '' ? msg : statusText(code);
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import type { JsonMap } from '../../constants/common';
-import { withLocalBackend } from '../../testing/local_backend';
-import { orderPages, press, settle, toasts, until } from '../../testing/order_pages';
-import { showAppModalBottomSheet } from '../../utils/common_function';
+import { refusedWhileRenewalFails, withLocalBackend } from '../../testing/local_backend';
+import { orderPages, press, sent, settle, toasts, until } from '../../testing/order_pages';
+import { backToHome, showAppModalBottomSheet } from '../../utils/common_function';
 import { pageView } from '../page_registry';
 import type { AddPassengersPageProps } from './add_passengers_page';
 
@@ -78,6 +78,19 @@ test('with a limit of 0 every tap is refused', async () => {
   expect(checked()).toEqual([]);
 });
 
+test('a 401 while the renewal fails: one load, the toast, only "添加乘客"; the next opening lists', async () => {
+  const USERS = '/api/bus/chartered/getUsers';
+  await refusedWhileRenewalFails(local.control, USERS);
+  await openChooser();
+  await until(() => expect(toasts(h)).toEqual(['身份已过期']));
+  expect(screen.queryByTestId('add-passengers-row-0')).toBeNull();
+  await act(async () => backToHome());
+  await local.control.clearFaults();
+  await openChooser();
+  await until(() => expect(screen.getByText('陈大海')).toBeTruthy());
+  expect((await sent(local, USERS)).length).toBe(2);
+});
+
 test('a failed load is toasted and leaves only "添加乘客"', async () => {
   await local.control.fault('/api/bus/chartered/getUsers', {
     kind: 'bodyCode',
@@ -116,6 +129,20 @@ describe('"添加乘客"', () => {
     expect(screen.queryByText('请输入真实姓名')).toBeNull();
     expect(screen.getByText('请输入有效的身份证号')).toBeTruthy();
     expect(screen.getByTestId('custom-passengers-page')).toBeTruthy();
+  });
+
+  test('the keyboard’s action of either field neither checks nor saves', async () => {
+    const heard = await openForm();
+    await type('name', '王小明');
+    await type('card', '35010219900102002X');
+    await fireEvent(screen.getByTestId('custom-passengers-name'), 'submitEditing');
+    await fireEvent(screen.getByTestId('custom-passengers-card'), 'submitEditing');
+    await type('card', '123');
+    await fireEvent(screen.getByTestId('custom-passengers-card'), 'submitEditing');
+    await settle(200);
+    expect(screen.getByTestId('custom-passengers-page')).toBeTruthy();
+    expect(screen.queryByText('请输入有效的身份证号')).toBeNull();
+    expect(heard.added).toEqual([]);
   });
 
   test('a valid rider is added unchosen and reported; the same number again is dropped', async () => {

@@ -6,8 +6,9 @@ import { argb, withOpacity } from '../../constants/colors';
 import type { JsonMap } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
 import { OrderModel } from '../../models/order_model';
-import { checkLogin, pagePop, toastError, toastHttpError } from '../../utils/common_function';
+import { pagePop, toastError, toastHttpError } from '../../utils/common_function';
 import { sp, w } from '../../utils/screen';
+import { SignInRetry } from '../../utils/sign_in_retry';
 import { AppFlatButton, AppInkWell } from '../../widgets/app_buttons';
 import { AppText } from '../../widgets/app_text';
 import { OnePXLine } from '../../widgets/home_card';
@@ -65,12 +66,12 @@ export function AddPassengersPage({
   const max = maxRiders ?? NO_RIDER_LIMIT;
 
   const load = useCallback(
-    async (again = true): Promise<void> => {
+    async (retries = new SignInRetry()): Promise<void> => {
       const result = await model.loadUsers();
       if (model.disposed) return;
       if (result.message !== null) {
         void toastHttpError(result);
-        if (result.code === 401 && again && (await checkLogin())) void load(false);
+        if (await retries.again(result)) void load(retries);
         return;
       }
       setRows(chooserRows(result.data, addedRiders ?? [], selectedRiders ?? []));

@@ -103,6 +103,13 @@ describe('the article page', () => {
     await until(() => expect(screen.getByTestId('article-title')).toBeTruthy());
   });
 
+  test('a notice whose id is a dot segment: nothing is sent, the failure shows', async () => {
+    await openPage(<ArticleContentPage data={{ noticeId: '..' }} />);
+    await until(() => expect(screen.getByText('点击刷新')).toBeTruthy());
+    expect(screen.getByTestId('view-state-message').props.children).toBe('加载失败');
+    expect((await local.control.log()).filter((r) => r.path.startsWith('/system/'))).toEqual([]);
+  });
+
   test('a notice without a body shows its title and count over an empty body', async () => {
     await local.control.fault(`/system/notice/${RICH_NOTICES.hostile}`, {
       kind: 'bodyCode',

@@ -3,7 +3,7 @@ import { CommonData } from '../../constants/common';
 import { NOTICE_LIST_PATH } from '../../models/home_model';
 import { setToastFacility } from '../../platform/toast';
 import { RecordingToast } from '../../testing/doubles';
-import { dataReply, withLocalBackend } from '../../testing/local_backend';
+import { dataReply, refusedWhileRenewalFails, withLocalBackend } from '../../testing/local_backend';
 import { openPage, settle, until } from '../../testing/page_stack';
 import { backToHome, pagePop } from '../../utils/common_function';
 import { ArticleListPage } from './article_list_page';
@@ -86,6 +86,17 @@ describe('the article list', () => {
     await local.signIn('13800000001');
     await act(async () => pagePop(true));
     await until(() => expect(rows()).toHaveLength(10));
+  });
+
+  test('a 401 while the renewal fails: one request, the toast; "点击刷新" loads once it is over', async () => {
+    await refusedWhileRenewalFails(local.control, NOTICE_LIST_PATH);
+    await open();
+    await until(() => expect(screen.getByText('点击刷新')).toBeTruthy());
+    expect(toasts.shown.map((t) => t.text)).toEqual(['身份已过期']);
+    await local.control.clearFaults();
+    await fireEvent.press(screen.getByText('点击刷新'));
+    await until(() => expect(rows()).toHaveLength(10));
+    expect(await pages()).toEqual([1, 1]);
   });
 
   test("a row opens its notice under the list's title", async () => {

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { HttpData, JsonMap } from '../../constants/common';
 import { ViewStateWidget } from '../../constants/viewModel/view_state_widget';
 import { noticeIdOf, type NoticeRecord } from '../../models/home_model';
-import { checkLogin, toastHttpError } from '../../utils/common_function';
+import { toastHttpError } from '../../utils/common_function';
+import { SignInRetry } from '../../utils/sign_in_retry';
 import { useModel } from '../../utils/use_model';
 import { AppInkWell } from '../../widgets/app_buttons';
 import { OnePXLine } from '../../widgets/home_card';
@@ -26,12 +27,12 @@ export interface ArticleListPageProps {
 
 /**
  * Runs a model call, shows its failure, and on 401 asks for sign-in and runs it again once the
- * user has signed in.
+ * user has signed in (once for each load or pull: `retries`).
  */
-async function reported(call: () => Promise<HttpData>): Promise<void> {
+async function reported(call: () => Promise<HttpData>, retries = new SignInRetry()): Promise<void> {
   const result = await call();
   if (result.message) void toastHttpError(result);
-  if (result.code === 401 && (await checkLogin())) await reported(call);
+  if (await retries.again(result)) await reported(call, retries);
 }
 
 /** The whole list of one notice category, page by page; pull down to start again. */

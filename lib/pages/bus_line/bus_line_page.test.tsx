@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { config, overrideConfig } from '../../config';
 import { type JsonMap } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
 import { BusModel } from '../../models/bus_model';
@@ -10,8 +11,10 @@ import { setAppLifecycle } from '../../platform/app_lifecycle';
 import { setToastFacility } from '../../platform/toast';
 import { backToHome, distanceFormat } from '../../utils/common_function';
 import { BusLinePage, type BusLinePageProps } from './bus_line_page';
+import { BUS_LINE_REFRESH_MS } from './bus_line_page_model';
 import { dataReply, withLocalBackend } from '../../testing/local_backend';
 import { openPage, settle, until } from '../../testing/page_stack';
+import { fakePeriod } from '../../testing/fake_timers';
 import { recordedMaps, RecordingAppLifecycle, RecordingToast } from '../../testing/doubles';
 
 let toasts: RecordingToast;
@@ -204,6 +207,31 @@ describe('a fixture line', () => {
   });
 });
 
+describe('long names from the backend', () => {
+  test('the strip writes a name of more than 12 characters as 11 and "…"; the bars keep one line', async () => {
+    const name = (n: number) =>
+      Array.from({ length: n }, (_, i) => '甲乙丙丁戊己庚辛壬癸'[i % 10]).join('');
+    const stations = [700, 12, 13, 2].map((n, k) => station(k, name(n)));
+    await local.control.fault(
+      ROUTE,
+      dataReply([fixture('a', { stations, stationCar: { station_my: 2 } })]),
+    );
+    await open({ routeName: name(700), routeId: 'x', location: PARK });
+    const cut = (n: number) => vertical(name(n).slice(0, 11) + '…');
+    expect([0, 1, 2, 3].map(nameOf)).toEqual([
+      cut(700),
+      vertical(name(12)),
+      cut(13),
+      vertical(name(2)),
+    ]);
+    expect(nameOf(0).split('\n')).toHaveLength(12);
+    // the user's station keeps its tag under the cut name
+    expect(within(screen.getByTestId('station-1')).getByTestId('my-station')).toBeTruthy();
+    expect(screen.getByTestId('app-bar-title').props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('bus-line-estimate').props.numberOfLines).toBe(3);
+  });
+});
+
 describe('"同站线路"', () => {
   test('opens the station page of the first station when no station name was given', async () => {
     await local.control.fault(ROUTE, dataReply([fixture('a')]));
@@ -227,6 +255,38 @@ describe('"同站线路"', () => {
     await local.control.fault(ROUTE, dataReply([fixture('a')]));
     await open({ routeId: 'x', location: PARK, stationName: '别处' });
     expect(screen.queryByTestId('bus-line-same-station')).toBeNull();
+  });
+});
+
+describe('slow replies', () => {
+  const timeout = config.httpTimeoutMs;
+  afterEach(() => {
+    overrideConfig({ httpTimeoutMs: timeout });
+    jest.useRealTimers();
+  });
+  async function firstRequestOut(): Promise<void> {
+    while ((await routeRequests()) < 1) await settle(20);
+  }
+
+  test('periods that pass while the first reply is out send nothing; the spinner ends with it', async () => {
+    fakePeriod();
+    await local.control.fault(ROUTE, { kind: 'delay', ms: 600 });
+    await openPage(<BusLinePage routeName="1路" routeId="1001" location={PARK} />);
+    await firstRequestOut();
+    await act(async () => jest.advanceTimersByTime(4 * BUS_LINE_REFRESH_MS));
+    await until(() => expect(screen.getByTestId('bus-line-strip')).toBeTruthy());
+    expect(screen.queryByTestId('circular-progress')).toBeNull();
+    expect(await routeRequests()).toBe(1);
+  });
+
+  test('a reply later than the time-out: its message, and the spinner gives way to the empty picture', async () => {
+    fakePeriod();
+    overrideConfig({ httpTimeoutMs: 200 });
+    await local.control.fault(ROUTE, { kind: 'delay', ms: 1000 });
+    await openPage(<BusLinePage routeName="1路" routeId="1001" location={PARK} />);
+    await until(() => expect(screen.getByTestId('no-data')).toBeTruthy());
+    expect(screen.queryByTestId('circular-progress')).toBeNull();
+    expect(toasts.shown.map((t) => t.text)).toEqual(['无法连接服务器']);
   });
 });
 

@@ -49,6 +49,16 @@ function vertical(s: string): string {
   return Array.from(s).join('\n');
 }
 
+/** The strip writes at most this many characters of a station's name, the last then "…". */
+export const STRIP_NAME_CHARS = 12;
+
+/** A station's name on the strip: written downwards, a longer one cut with "…". */
+function stripName(s: string): string {
+  const chars = Array.from(s);
+  if (chars.length <= STRIP_NAME_CHARS) return chars.join('\n');
+  return [...chars.slice(0, STRIP_NAME_CHARS - 1), '…'].join('\n');
+}
+
 /** A departure time as shown: "00:00" when missing, empty or "null". */
 function nullTime(v: unknown): string {
   return typeof v === 'string' && v !== '' && v !== 'null' ? v : '00:00';
@@ -233,7 +243,7 @@ function StationColumn({
         {isFirst ? '首' : isLast ? '末' : String(k + 1)}
       </AppText>
       <AppText style={[styles.stationName, { color: colour }]} testID={`station-${k}-name`}>
-        {vertical(text(station['stationname']))}
+        {stripName(text(station['stationname']))}
       </AppText>
       {mine ? (
         <View style={styles.mine} testID="my-station">

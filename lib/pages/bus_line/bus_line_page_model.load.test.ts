@@ -1,9 +1,11 @@
+import { config, overrideConfig } from '../../config';
 import type { JsonMap } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
 import { setDeviceLocation } from '../../platform/device_location';
 import { setToastFacility } from '../../platform/toast';
 import { dataReply, withLocalBackend } from '../../testing/local_backend';
-import { BusLinePageModel } from './bus_line_page_model';
+import { fakePeriod } from '../../testing/fake_timers';
+import { BUS_LINE_REFRESH_MS, BusLinePageModel } from './bus_line_page_model';
 import { FixedDeviceLocation, RecordingToast } from '../../testing/doubles';
 
 let toasts: RecordingToast;
@@ -120,6 +122,51 @@ describe('the refresh timer', () => {
     expect((sent.body as JsonMap)['lat']).toBeCloseTo(m.busModel.userLatLng!.latitude, 9);
     expect(m.busModel.userLatLng!.latitude).not.toBe(PARK.latitude);
     expect(m.busLineData!.location).toEqual(m.busModel.userLatLng);
+  });
+});
+
+describe('slow replies', () => {
+  const timeout = config.httpTimeoutMs;
+  afterEach(() => overrideConfig({ httpTimeoutMs: timeout }));
+
+  async function routeRequests(): Promise<number> {
+    return (await local.control.log()).filter((r) => r.path === ROUTE).length;
+  }
+
+  test('no tick sends a request while one is out; a refresh joins it; the period goes on after', async () => {
+    fakePeriod();
+    await local.control.fault(ROUTE, { kind: 'delay', ms: 500, count: 2 });
+    const m = make({ routeId: '1001', location: PARK });
+    const first = m.refresh();
+    // four periods pass while the reply is out
+    for (let i = 0; i < 4; i++) await jest.advanceTimersByTimeAsync(BUS_LINE_REFRESH_MS);
+    const joined = m.refresh();
+    await Promise.all([first, joined]);
+    expect(await routeRequests()).toBe(1);
+    expect([m.index, m.busLineDataList]).toEqual([0, expect.any(Array)]);
+    expect(m.busLineDataList).toHaveLength(2);
+
+    // once it has ended, the next tick loads again
+    const changed = nextChange(m);
+    await jest.advanceTimersByTimeAsync(BUS_LINE_REFRESH_MS);
+    await changed;
+    expect(await routeRequests()).toBe(2);
+  });
+
+  test('a reply slower than the time-out: its message, an empty list, and the load has ended', async () => {
+    fakePeriod();
+    overrideConfig({ httpTimeoutMs: 200 });
+    await local.control.fault(ROUTE, { kind: 'delay', ms: 1000 });
+    const m = make({ routeId: '1001', location: PARK });
+    await m.refresh();
+    expect(toasts.shown.map((t) => t.text)).toEqual(['无法连接服务器']);
+    expect([m.index, m.busLineDataList]).toEqual([0, []]);
+    // the next tick is free to load
+    overrideConfig({ httpTimeoutMs: timeout });
+    const changed = nextChange(m);
+    await jest.advanceTimersByTimeAsync(BUS_LINE_REFRESH_MS);
+    await changed;
+    expect(m.busLineDataList).toHaveLength(2);
   });
 });
 

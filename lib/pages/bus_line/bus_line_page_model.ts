@@ -394,8 +394,10 @@ export interface BusLinePageModelOptions {
  * out the vehicles, the user's station and the nearest vehicle's estimate of every direction in
  * the background worker, and reloads every 15 s until paused or disposed.
  *
- * Loads may overlap (a tick, a pull-down and a return to the foreground can each start one); only
- * the one started last is applied, so that a slow older reply never replaces a newer one.
+ * One load is out at a time: a tick while one is out sends nothing, and a pull-down or a return to
+ * the foreground waits for that one (with slow replies, ticks would otherwise pile up requests,
+ * each overtaking the one before). Should loads still overlap, only the one started last is
+ * applied, so that a slow older reply never replaces a newer one.
  */
 export class BusLinePageModel extends ChangeNotifier {
   readonly pushFormBusSite: boolean;
@@ -412,6 +414,10 @@ export class BusLinePageModel extends ChangeNotifier {
   private readonly worker: BackgroundWorker | undefined;
   /** bumped by every load; a load applies its result only while it is the latest */
   private loadSeq = 0;
+  /** the load that is out, until it has ended */
+  private loading: Promise<void> | null = null;
+  /** a tick is finding the position before its load */
+  private ticking = false;
 
   static _getAllData = _getAllData;
   static _getRealTimeBus = _getRealTimeBus;
@@ -478,7 +484,10 @@ export class BusLinePageModel extends ChangeNotifier {
     this.busModel.userLatLng = this.appModel.userLocation.latLng;
   }
 
-  /** Restarts the 15 s period and loads now; ends when that load has ended. */
+  /**
+   * Restarts the 15 s period and loads now, or joins the load that is out; ends when that load has
+   * ended.
+   */
   refresh(): Promise<void> {
     this.pauseTimer();
     if (this.disposed) return Promise.resolve();
@@ -487,12 +496,33 @@ export class BusLinePageModel extends ChangeNotifier {
         clearInterval(timer);
         return;
       }
-      void this._getLocation().then(() => {
-        void this._getLineData();
-      });
+      void this.tick();
     }, BUS_LINE_REFRESH_MS);
     this.timer = timer;
-    return this._getLineData();
+    return this.load();
+  }
+
+  /** A tick of the period: the position, then a load; nothing while the previous one is out. */
+  private async tick(): Promise<void> {
+    if (this.loading !== null || this.ticking) return;
+    this.ticking = true;
+    try {
+      await this._getLocation();
+    } finally {
+      this.ticking = false;
+    }
+    void this.load();
+  }
+
+  /** Starts a load unless one is out; resolves when the load out has ended. */
+  private load(): Promise<void> {
+    if (this.loading === null) {
+      const out: Promise<void> = this._getLineData().finally(() => {
+        if (this.loading === out) this.loading = null;
+      });
+      this.loading = out;
+    }
+    return this.loading;
   }
 
   /** Stops the refresh until the next `refresh`. */

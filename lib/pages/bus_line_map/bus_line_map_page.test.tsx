@@ -201,18 +201,18 @@ describe('stations and path records', () => {
     ).toEqual(expected);
   });
 
-  test('records without latitude or with a position that is not numbers are left out', async () => {
+  test('records without a latitude or with latitude 0 are passed over; the start is the next', async () => {
     await local.control.fault(
       PATH,
-      dataReply([p(0, 118.1), p(24.1, 118.1), p('24.2', 118.2), p(24.3, null), 7, p(24.4, 118.4)]),
+      dataReply([p(0, 118.1), { lnggcj02: 118.2 }, p(null, 118.3), p(24.1, 0), p(24.4, 118.4)]),
     );
     await open(page());
-    await until(() => expect(drawn().callsOf('addPolyline')).toHaveLength(1));
+    await until(() => expect(drawn().callsOf('addMarkers')).toHaveLength(1));
     expect(drawn().callsOf('addPolyline')[0].polyline.points).toEqual([
-      { latitude: 24.1, longitude: 118.1 },
+      { latitude: 24.1, longitude: 0 },
       { latitude: 24.4, longitude: 118.4 },
     ]);
-    expect(markers()[0].position).toEqual({ latitude: 24.1, longitude: 118.1 });
+    expect(markers()[0].position).toEqual({ latitude: 24.1, longitude: 0 });
   });
 
   test('a single point gets both end markers on it', async () => {
@@ -227,8 +227,16 @@ describe('stations and path records', () => {
 });
 
 describe('failures', () => {
-  test('no usable point: "暂无线路路径数据" and the page closes', async () => {
-    await local.control.fault(PATH, dataReply([p(0, 118), p('x', 118)]));
+  // one unreadable record drops the whole path, the good records around it too
+  test.each<[string, unknown[]]>([
+    ['no record', []],
+    ['no record with a latitude', [p(0, 118), { lnggcj02: 118 }]],
+    ['a latitude that is a text', [p(24.1, 118.1), p('24.2', 118.2), p(24.3, 118.3)]],
+    ['a longitude that is a text', [p(24.1, 118.1), p(24.2, '118.2')]],
+    ['a record without a longitude', [p(24.1, 118.1), { latgcj02: 24.2 }]],
+    ['a record that is no object', [p(24.1, 118.1), 7, p(24.3, 118.3)]],
+  ])('%s: "暂无线路路径数据" and the page closes', async (_name, records) => {
+    await local.control.fault(PATH, dataReply(records));
     await open(page());
     await until(() => expect(screen.queryByTestId('bus-line-map-page')).toBeNull());
     expect(toasts.shown.map((t) => t.text)).toEqual(['暂无线路路径数据']);

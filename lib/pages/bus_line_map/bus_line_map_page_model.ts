@@ -44,6 +44,25 @@ function finite(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
+/**
+ * The positions of a path reply's records, in order. A record whose latitude is missing or 0 is
+ * passed over (the longitude is not tested for 0); a reply that is no list, a record that is no
+ * object or a coordinate that is no number makes the whole path unreadable: no point at all.
+ */
+export function pathPoints(data: unknown): LatLng[] {
+  if (!Array.isArray(data)) return [];
+  const points: LatLng[] = [];
+  for (const record of data) {
+    if (!isMap(record)) return [];
+    const lat = record['latgcj02'];
+    if (lat === undefined || lat === null || lat === 0) continue;
+    const lng = record['lnggcj02'];
+    if (!finite(lat) || !finite(lng)) return [];
+    points.push({ latitude: lat, longitude: lng });
+  }
+  return points;
+}
+
 /** A marker of the map pages: its centre on the position, no info window, not draggable. */
 export function markerOptions(position: LatLng, icon: MarkerIcon, object?: string): MarkerOptions {
   return {
@@ -108,9 +127,8 @@ export class BusLineMapPageModel extends ChangeNotifier {
   }
 
   /**
-   * The path request. A failure shows its toast and the page's empty state; records without a
-   * latitude or with a position that is not a pair of numbers are left out; a path with no point
-   * left closes the page after "暂无线路路径数据".
+   * The path request. A failure shows its toast and the page's empty state; a path with no point
+   * (see `pathPoints`) closes the page after "暂无线路路径数据".
    */
   async _loadData(): Promise<void> {
     const result = await this.busModel.searchBusLineRouteData({
@@ -123,15 +141,7 @@ export class BusLineMapPageModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const points: LatLng[] = [];
-    for (const record of result.data ?? []) {
-      if (!isMap(record)) continue;
-      const lat = record['latgcj02'];
-      const lng = record['lnggcj02'];
-      if (lat === undefined || lat === null || lat === 0) continue;
-      if (!finite(lat) || !finite(lng)) continue;
-      points.push({ latitude: lat, longitude: lng });
-    }
+    const points = pathPoints(result.data);
     this.points = points;
     if (points.length === 0) {
       void ToastUtil.showToast('暂无线路路径数据');

@@ -8,8 +8,10 @@ import { setDeviceLocation } from '../../platform/device_location';
 import { setToastFacility } from '../../platform/toast';
 import { backToHome } from '../../utils/common_function';
 import { BusSitePage } from './bus_site_page';
+import { BUS_SITE_REFRESH_MS } from './bus_site_page_model';
 import { SheetController } from '../../widgets/draggable_bottom_sheet';
 import { dataReply, withLocalBackend } from '../../testing/local_backend';
+import { fakeOnly, fakePeriod } from '../../testing/fake_timers';
 import { openPage, settle, until } from '../../testing/page_stack';
 import {
   FixedDeviceLocation,
@@ -38,6 +40,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await act(async () => backToHome());
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 const entry = (routeid: string, sub: string, end: string, stations: string[]) => ({
@@ -144,6 +147,37 @@ describe('the station page', () => {
     await open();
     await until(() => expect(screen.getByText('暂无数据')).toBeTruthy());
     expect(toasts.shown.map((t) => t.text)).toEqual(['服务繁忙']);
+  });
+
+  test('a failed refresh after good ones: the rows go and "暂无数据" shows, with the toast', async () => {
+    // only the page's 60 s period runs on a fake clock; HTTP and drawing run as usual
+    fakePeriod();
+    await open();
+    await until(() => expect(rowsShown()).toHaveLength(6));
+    await local.control.fault(STATION, { kind: 'bodyCode', code: 500, msg: '服务繁忙' });
+    await act(async () => jest.advanceTimersByTime(BUS_SITE_REFRESH_MS));
+    await until(() => expect(screen.getByText('暂无数据')).toBeTruthy());
+    expect(rowsShown()).toHaveLength(0);
+    expect(count()).toBe('0条线路');
+    expect(toasts.shown.map((t) => t.text)).toEqual(['服务繁忙']);
+    // the next period's good reply brings them back
+    await act(async () => jest.advanceTimersByTime(BUS_SITE_REFRESH_MS));
+    await until(() => expect(rowsShown()).toHaveLength(6));
+  });
+
+  test('a night line runs past midnight: "等待发车" at 01:00, "暂未运营" at noon', async () => {
+    const night = { ...entry('9', '91', 'a', []), fstsendtime: '18:00', lstsendtime: '02:00' };
+    await local.control.fault(STATION, dataReply([{ ...SQUARE, routes: [night] }], 2));
+    // only the device's clock is fixed
+    fakeOnly(['Date'], new Date(2025, 5, 2, 1, 0));
+    await open();
+    await until(() => expect(rowsShown()).toHaveLength(1));
+    expect(within(rowsShown()[0]).getByText('等待发车')).toBeTruthy();
+    await act(async () => backToHome());
+    jest.setSystemTime(new Date(2025, 5, 2, 12, 0));
+    await open();
+    await until(() => expect(rowsShown()).toHaveLength(1));
+    expect(within(rowsShown()[0]).getByText('暂未运营')).toBeTruthy();
   });
 
   test('a tap into the search raises the sheet to its upper bound', async () => {

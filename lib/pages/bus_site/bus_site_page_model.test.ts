@@ -118,15 +118,22 @@ describe('the station reply', () => {
     expect(points).toHaveLength(1);
   });
 
-  test('a failed refresh after a good one keeps the lines and shows the toast', async () => {
+  test('a failed refresh after good ones empties the lines and shows the toast', async () => {
     const { m, points } = make();
     await cycle(m);
-    const before = m.routesKeys;
+    await cycle(m);
+    const before = m.routes;
+    expect(m.routesKeys).toHaveLength(6);
     await local.control.fault(STATION, { kind: 'http401' });
     await cycle(m);
-    expect(m.routesKeys).toEqual(before);
+    expect(m.routes).toEqual(new Map());
+    expect(m.routes).not.toBe(before);
+    expect(m.routesKeys).toEqual([]);
     expect(toasts.shown.map((t) => t.text)).toEqual(['身份已过期']);
-    expect(points).toHaveLength(2);
+    expect(points).toHaveLength(3);
+    // the next good reply brings them back
+    await cycle(m);
+    expect(m.routesKeys).toHaveLength(6);
   });
 
   test('of two overlapping loads only the one started last is applied', async () => {
@@ -135,7 +142,9 @@ describe('the station reply', () => {
     const { m, points } = make();
     await m._getLocation();
     const slow = m._getLineData();
-    await new Promise((r) => setTimeout(r, 50));
+    // the older request has reached the backend (and taken the delay) before the newer goes out
+    while ((await local.control.log()).filter((r) => r.path === STATION).length < 1)
+      await new Promise((r) => setTimeout(r, 10));
     await m._getLineData();
     expect(m.routesKeys).toEqual(['1', '2', '3']);
     await slow;

@@ -57,10 +57,10 @@ function passes(entry: RouteRecord, text: string): boolean {
 }
 
 /**
- * The state of the station page: the station's lines grouped by line id from the last good
- * reply, the shown direction of each ("反向站台" shows the other), the search by a station the
- * line passes, and the 60 s refresh. Replies of station loads that overlap are applied only for
- * the load started last.
+ * The state of the station page: the station's lines grouped by line id from the last reply
+ * (none after a failed one), the shown direction of each ("反向站台" shows the other), the search
+ * by a station the line passes, and the 60 s refresh. Replies of station loads that overlap are
+ * applied only for the load started last.
  */
 export class BusSitePageModel extends ChangeNotifier {
   readonly appModel: AppModel;
@@ -129,9 +129,9 @@ export class BusSitePageModel extends ChangeNotifier {
   }
 
   /**
-   * One station request. A good reply replaces the groups; a failed one shows its toast and
-   * keeps the groups of the last good reply (empty ones before any). The markers are redrawn
-   * either way.
+   * One station request. Its reply replaces the groups: a good one with its lines, a failed one,
+   * after its toast, with none (estimates of an earlier reply would go on ageing on screen). The
+   * markers are redrawn either way.
    */
   async _getLineData(): Promise<void> {
     const seq = ++this.loadSeq;
@@ -140,13 +140,9 @@ export class BusSitePageModel extends ChangeNotifier {
       id: typeof id === 'string' ? id : id === undefined || id === null ? '' : String(id),
     });
     if (this.disposed || seq !== this.loadSeq) return;
-    let groups: RouteGroups;
-    if (result.message === null) {
-      groups = groupRoutes(result.data);
-    } else {
-      void toastHttpError(result);
-      groups = this.routes ?? new Map();
-    }
+    let groups: RouteGroups = new Map();
+    if (result.message === null) groups = groupRoutes(result.data);
+    else void toastHttpError(result);
     this._onDataChange(new RefreshBusStation(groups, this.appModel.userLocation.latLng));
   }
 

@@ -46,7 +46,11 @@ export function StationMarker({ name }: { name: string }) {
         />
       </View>
       <Bubble radius={w(16)} color={themeLight.primaryColor}>
-        <AppText style={styles.label} numberOfLines={1}>
+        <AppText
+          style={[styles.label, styles.stationLabel]}
+          numberOfLines={1}
+          testID="station-label"
+        >
           {name}
         </AppText>
       </Bubble>
@@ -123,6 +127,8 @@ const styles = StyleSheet.create({
   },
   badgeImage: { width: w(32), height: w(32) },
   label: { color: '#fff', fontSize: sp(24), fontWeight: '600' },
+  // a long name is cut rather than laid across the map
+  stationLabel: { maxWidth: w(400) },
 });
 
 export { AmapBus as _AmapBus };

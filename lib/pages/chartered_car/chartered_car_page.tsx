@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { createElement, createRef, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { argb } from '../../constants/colors';
@@ -23,6 +22,7 @@ import type { CharteredCarFormHandle } from '../chartered_car_custom/chartered_c
 import { pushCitySelectPage } from '../city_select';
 import { openPage } from '../page_registry';
 import { dateText, nextMidnight, relativeDayText } from './chartered_car_rules';
+import { ScreenStatusBar } from '../../widgets/screen_status_bar';
 
 /** The blue of the tab's header and of what a pull shows above it. */
 export const TAB_BLUE = 0xff4d8df7;
@@ -203,7 +203,7 @@ export function CharteredCarPage() {
   const shadow = Common.defaultShadow;
   return (
     <View style={styles.page} testID="chartered-car-page">
-      <StatusBar style="light" />
+      <ScreenStatusBar style="light" />
       <AntoTopBackgroudColor
         color={TAB_BLUE}
         padding={{ bottom: Common.homeBottomPadding?.bottom ?? 0 }}

@@ -1,7 +1,17 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { eventBus, OrderPayBus } from '../../utils/bus';
-import { ORDER_IDS, withLocalBackend } from '../../testing/local_backend';
+import type { JsonMap } from '../../constants/common';
 import {
+  dataReply,
+  ORDER_IDS,
+  refusedWhileRenewalFails,
+  withLocalBackend,
+} from '../../testing/local_backend';
+import { backToHome } from '../../utils/common_function';
+import {
+  expectLabelsKeepWidth,
+  expectLongTextsCut,
+  longOrder,
   open,
   orderPages,
   press,
@@ -93,6 +103,34 @@ describe('the confirmation page', () => {
     expect(toasts(h)).toEqual(['当前订单不可取消']);
     expect(routes()).toEqual(['Main', 'Page']);
     expect(screen.getByTestId('confirm-order-page')).toBeTruthy();
+  });
+
+  test('a 401 of the load while the renewal fails: one load, the toast; the next opening loads', async () => {
+    await refusedWhileRenewalFails(local.control, ORDER);
+    await open('CharteredCarConfirmOrderPage', { uuid: ORDER_IDS.unpaid });
+    await until(() => expect(toasts(h)).toEqual(['身份已过期']));
+    expect(screen.queryByTestId('confirm-car')).toBeNull();
+    await act(async () => backToHome());
+    await local.control.clearFaults();
+    await openUnpaid();
+    expect((await sent(local, ORDER)).length).toBe(2);
+  });
+
+  test('a 401 of the cancel while the renewal fails: sent once, the page stays; the next cancel closes it', async () => {
+    const CANCEL = '/api/bus/chartered/cancel';
+    const page = await openUnpaid();
+    await refusedWhileRenewalFails(local.control, CANCEL);
+    await press('confirm-cancel');
+    await press('app-dialog-submit');
+    await until(() => expect(toasts(h)).toEqual(['身份已过期']));
+    await until(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(routes()).toEqual(['Main', 'Page']);
+    await local.control.clearFaults();
+    await press('confirm-cancel');
+    await press('app-dialog-submit');
+    await until(() => expect(page.closed()).toBe(true));
+    expect(toasts(h)).toEqual(['身份已过期', '取消成功']);
+    expect((await sent(local, CANCEL)).length).toBe(2);
   });
 });
 
@@ -226,4 +264,16 @@ test.each([
   [null, ''],
 ])('the start time %j reads %j', (text, shown) => {
   expect(formatTime(text)).toBe(shown);
+});
+
+test('700-character texts are cut: places and values to two lines, a rider’s chip to one', async () => {
+  const order = longOrder(ORDER_IDS.unpaid, { status: '0' });
+  await local.control.fault(ORDER, dataReply(order));
+  await openUnpaid();
+  // the places, the car, the remark and the two riders
+  expectLongTextsCut(6);
+  expectLabelsKeepWidth('车型选择', '行程描述');
+  for (const rider of order['users'] as JsonMap[]) {
+    expect(screen.getByText(rider['realname'] as string).props.numberOfLines).toBe(1);
+  }
 });

@@ -6,22 +6,22 @@ import { argb } from '../../constants/colors';
 import type { JsonMap } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
 import { OrderModel } from '../../models/order_model';
-import {
-  checkLogin,
-  pagePop,
-  showAppDialog,
-  toastError,
-  toastHttpError,
-} from '../../utils/common_function';
+import { pagePop, showAppDialog, toastError, toastHttpError } from '../../utils/common_function';
 import { ModelProvider, useProvided } from '../../utils/model_provider';
 import { isPaid } from '../../utils/order_rules';
 import { sp, w } from '../../utils/screen';
+import { SignInRetry } from '../../utils/sign_in_retry';
 import { useModel } from '../../utils/use_model';
 import { AntoTopBackgroudColor } from '../../widgets/anto_top_backgroud_color';
 import { AppDialog } from '../../widgets/app_dialog';
 import { AppText } from '../../widgets/app_text';
 import { BarTextAction } from '../../widgets/bar_text_action';
-import { END_BADGE_COLOR, PlaceBadge } from '../../widgets/custom_order_list_tile';
+import {
+  END_BADGE_COLOR,
+  ORDER_TEXT_LINES,
+  OrderText,
+  PlaceBadge,
+} from '../../widgets/custom_order_list_tile';
 import { Dashed } from '../../widgets/dashed';
 import { HomeCard, OnePXLine } from '../../widgets/home_card';
 import { Loading } from '../../widgets/loading';
@@ -48,9 +48,9 @@ function Head() {
       <PlaceBadge label={label} color={color} />
       <View style={styles.headText}>
         {has(order, key) ? (
-          <AppText style={styles.headAddress} numberOfLines={2} ellipsizeMode="tail">
+          <OrderText lines={ORDER_TEXT_LINES.place} style={styles.headAddress}>
             {text(order[key])}
-          </AppText>
+          </OrderText>
         ) : (
           <Placeholder />
         )}
@@ -114,16 +114,20 @@ function OrderDetail() {
         {empty ? (
           <Placeholder />
         ) : (
-          <AppText style={styles.detailText} testID="confirm-car">
+          <OrderText lines={ORDER_TEXT_LINES.value} style={styles.detailText} testID="confirm-car">
             {`${text(order['carbrand'])} ${seats} 人座`}
-          </AppText>
+          </OrderText>
         )}
       </DetailRow>
       <DetailRow label="行程描述">
         {has(order, 'remark') ? (
-          <AppText style={styles.detailText} testID="confirm-remark">
+          <OrderText
+            lines={ORDER_TEXT_LINES.value}
+            style={styles.detailText}
+            testID="confirm-remark"
+          >
             {text(order['remark']) === '' ? '暂无行程描述' : text(order['remark'])}
-          </AppText>
+          </OrderText>
         ) : (
           <Placeholder />
         )}
@@ -134,7 +138,9 @@ function OrderDetail() {
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             {users.map((u, i) => (
               <View key={i} style={styles.chip}>
-                <AppText style={styles.chipText}>{text(u['realname'])}</AppText>
+                <OrderText lines={ORDER_TEXT_LINES.inline} style={styles.chipText}>
+                  {text(u['realname'])}
+                </OrderText>
               </View>
             ))}
           </ScrollView>
@@ -152,7 +158,7 @@ function ConfirmBody({ uuid }: { uuid: string | null }) {
   const loaded = Object.keys(model.order).length > 0;
   const busy = useRef(false);
 
-  const cancelOrder = async (again: boolean): Promise<void> => {
+  const cancelOrder = async (retries: SignInRetry): Promise<void> => {
     Loading.show();
     const result = await model.cancelOrder(text(model.order['uuid']) || null);
     Loading.close();
@@ -162,7 +168,7 @@ function ConfirmBody({ uuid }: { uuid: string | null }) {
       return;
     }
     // a refused cancel leaves the page as it was
-    if (result.code === 401 && again && (await checkLogin())) void cancelOrder(false);
+    if (await retries.again(result)) void cancelOrder(retries);
   };
 
   const askCancel = () => {
@@ -173,7 +179,7 @@ function ConfirmBody({ uuid }: { uuid: string | null }) {
           if (busy.current) return;
           busy.current = true;
           pagePop();
-          void cancelOrder(true).finally(() => (busy.current = false));
+          void cancelOrder(new SignInRetry()).finally(() => (busy.current = false));
         }}
       />,
     );
@@ -215,12 +221,12 @@ export function CharteredCarConfirmOrderPage({ uuid }: { uuid?: string | null })
     };
   }, [alive]);
 
-  const loadOrder = async (model: OrderModel, again: boolean): Promise<void> => {
+  const loadOrder = async (model: OrderModel, retries: SignInRetry): Promise<void> => {
     const result = await model.loadOrder(uuid);
     if (!alive.current) return;
     if (result.message !== null) {
       void toastHttpError(result);
-      if (result.code === 401 && again && (await checkLogin())) void loadOrder(model, false);
+      if (await retries.again(result)) void loadOrder(model, retries);
     }
     if (isPaid(model.order)) {
       pagePop();
@@ -236,7 +242,7 @@ export function CharteredCarConfirmOrderPage({ uuid }: { uuid?: string | null })
           void toastError('加载失败');
           return;
         }
-        void loadOrder(model, true);
+        void loadOrder(model, new SignInRetry());
       }}
     >
       <ConfirmBody uuid={uuid ?? null} />
@@ -272,7 +278,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: w(14),
   },
-  detailLabel: { fontSize: sp(28), color: argb(0xff999999) },
+  // the label keeps its width; the value takes what is left
+  detailLabel: { flexShrink: 0, fontSize: sp(28), color: argb(0xff999999) },
   detailValue: { flexShrink: 1, marginLeft: w(30), alignItems: 'flex-end' },
   detailText: { fontSize: sp(28), fontWeight: '600', color: argb(0xff333333) },
   riderBox: {
@@ -283,6 +290,7 @@ const styles = StyleSheet.create({
     minHeight: w(90),
   },
   chip: {
+    maxWidth: w(400),
     backgroundColor: themeLight.css.primary,
     borderRadius: 1000,
     paddingHorizontal: w(24),

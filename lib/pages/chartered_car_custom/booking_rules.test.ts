@@ -11,8 +11,10 @@ import {
   HOUR_MS,
   isOutOfCity,
   optionRows,
+  parseBackendTime,
   priceLine,
   routePoint,
+  savedOrderOf,
   submitFailure,
   type BookingTerms,
   type SubmitState,
@@ -163,4 +165,38 @@ test('route distance: the first path’s, 0 for a text that is no number, none w
   expect(firstPathDistance([{ distance: 'far' }])).toBe(0);
   expect(firstPathDistance([])).toBeNull();
   expect(firstPathDistance(null)).toBeNull();
+});
+
+test('backend times read back only in their own form', () => {
+  expect(parseBackendTime('2025-06-15 12:00:05')).toBe(at(2).getTime() + 5000);
+  for (const bad of ['2025-02-30 10:00:00', '2025-6-15 12:00:00', '2025-06-15T12:00:00', null, 5]) {
+    expect(parseBackendTime(bad)).toBeNull();
+  }
+});
+
+describe('the order a save made', () => {
+  const trip = {
+    startaddr: '岚川市·中山广场',
+    stopaddr: '岚川市·东湖公园',
+    starttime: '2025-06-15 12:00:00',
+  };
+  const since = at(0).getTime();
+  const order = (change: JsonMap): JsonMap => ({
+    uuid: 'a'.repeat(32),
+    ...trip,
+    createTime: '2025-06-15 10:00:30',
+    ...change,
+  });
+  test.each<[string, JsonMap, boolean]>([
+    ['the same trip made after the save', {}, true],
+    ['made 4 minutes before by the backend’s clock', { createTime: '2025-06-15 09:56:00' }, true],
+    ['made 6 minutes before', { createTime: '2025-06-15 09:54:00' }, false],
+    ['without a creation time', { createTime: null }, false],
+    ['another end', { stopaddr: '岚川市·岚川机场' }, false],
+    ['another start time', { starttime: '2025-06-15 12:01:00' }, false],
+  ])('%s', (_name, change, found) => {
+    expect(
+      savedOrderOf([order({ uuid: 'b'.repeat(32), stopaddr: '' }), order(change)], trip, since),
+    ).toBe(found ? order(change)['uuid'] : null);
+  });
 });

@@ -69,6 +69,24 @@ export function backendTime(d: Date): string {
   );
 }
 
+const BACKEND_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** A moment written by `backendTime` (local time), or null for any other text. */
+export function parseBackendTime(text: unknown): number | null {
+  const m = typeof text === 'string' ? BACKEND_TIME.exec(text) : null;
+  if (!m) return null;
+  const [y, mo, d, h, mi, sec] = m.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const date = new Date(y, mo - 1, d, h, mi, sec);
+  return backendTime(date) === text ? date.getTime() : null;
+}
+
 /** A code of a car category read as text ("monthly" may come as a number). */
 export function codeOf(v: unknown): string | null {
   if (typeof v === 'string') return v;
@@ -233,4 +251,44 @@ export function firstPathDistance(paths: unknown): number | null {
   if (first === null || typeof first !== 'object') return null;
   const d = Number((first as JsonMap)['distance']);
   return Number.isFinite(d) ? d : 0;
+}
+
+/**
+ * How much earlier than the device's clock the backend's clock may date an order: an order made by
+ * a save is looked for from that much before the save was sent.
+ */
+export const CLOCK_SLACK_MS = 5 * 60_000;
+
+/** What a saved order is recognised by: its places and its start, as the save sent them. */
+export interface SavedTrip {
+  startaddr: string;
+  stopaddr: string;
+  starttime: string;
+}
+
+/**
+ * The id of the first order of `records` with the places and start of `trip` that the backend made
+ * ("createTime") at `sinceMs` or later, allowing `CLOCK_SLACK_MS` for the clocks; null when none
+ * is. An order without a readable creation time is not taken.
+ */
+export function savedOrderOf(
+  records: readonly JsonMap[],
+  trip: SavedTrip,
+  sinceMs: number,
+): string | null {
+  for (const r of records) {
+    const created = parseBackendTime(r['createTime']);
+    if (
+      r['startaddr'] === trip.startaddr &&
+      r['stopaddr'] === trip.stopaddr &&
+      r['starttime'] === trip.starttime &&
+      created !== null &&
+      created >= sinceMs - CLOCK_SLACK_MS &&
+      typeof r['uuid'] === 'string' &&
+      r['uuid'] !== ''
+    ) {
+      return r['uuid'];
+    }
+  }
+  return null;
 }

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { systemBack } from '../../platform/back_handler';
 import { setDeviceLocation } from '../../platform/device_location';
+import { pageLeave } from '../../platform/page_leave';
 import { setPoiSearch } from '../../platform/poi_search';
 import { toastFacility } from '../../platform/toast';
 import {
   HeldDeviceLocation,
   poi,
   RecordingPoiSearch,
+  type RecordingPageLeave,
   type RecordingSystemBack,
   type RecordingToast,
 } from '../../testing/doubles';
@@ -22,6 +24,7 @@ const PARK = poi('东湖公园', {
   latLng: { latitude: 24.490898, longitude: 118.129742 },
   poiId: 'B0LC000107',
 });
+const AIRPORT = poi('岚川机场', { latLng: { latitude: 24.543899, longitude: 118.155407 } });
 
 const toasts = () => (toastFacility() as RecordingToast).shown.map((t) => t.text);
 const checked = (testID: string) =>
@@ -31,8 +34,8 @@ beforeEach(async () => {
   await local.control.reset();
   (toastFacility() as RecordingToast).shown = [];
   setDeviceLocation(new HeldDeviceLocation());
-  // the place search answers two places of the home city to any keyword
-  setPoiSearch(new RecordingPoiSearch(async () => [SQUARE, PARK]));
+  // the place search answers three places of the home city to any keyword
+  setPoiSearch(new RecordingPoiSearch(async () => [SQUARE, PARK, AIRPORT]));
   await renderRootStack();
 });
 afterEach(async () => {
@@ -210,6 +213,24 @@ test('a saved booking: the confirmation takes the form’s place', async () => {
   expect(save?.body).toMatchObject({ startaddr: '岚川市·中山广场', usecd: '0', classtype: '1' });
 });
 
+test('another end place: the line reads 0 at once; 提交订单 at once saves the new route', async () => {
+  await open();
+  await fillIn();
+  const priced = screen.getByTestId('booking-price').props.children as string;
+  await choosePlace('booking-end-place', '岚川机场');
+  expect(screen.getByTestId('booking-price')).toHaveTextContent('预估里程：0米，预计费用：0元。');
+  await fireEvent.press(screen.getByTestId('booking-submit'));
+  await until(() => screen.getByTestId('confirm-order-page'), 5000);
+  await until(() => screen.getByText('岚川市·岚川机场'), 3000);
+  const log = await local.control.log();
+  const [save] = log.filter((r) => r.path === '/api/bus/chartered/save');
+  const route = log.filter((r) => r.path === '/v3/direction/driving').at(-1)!;
+  expect(route.query['destination']).toBe('118.155407,24.543899');
+  expect(log.indexOf(route)).toBeLessThan(log.indexOf(save!));
+  expect(save?.body).toMatchObject({ stopaddr: '岚川市·岚川机场' });
+  expect(priced).toMatch(/^预估里程：[1-9]/);
+});
+
 test('a corporate user’s saved booking opens its detail', async () => {
   await open('13800000002');
   await fillIn();
@@ -233,4 +254,23 @@ test('the system back key asks as the arrow does', async () => {
   });
   await until(() => expect(screen.queryByText('退出后将不会保存表单内容')).toBeNull());
   expect(screen.getByTestId('chartered-car-custom-page')).toBeTruthy();
+});
+
+test('leaving the site asks while the form holds input, and no more once it has gone', async () => {
+  const leave = pageLeave() as RecordingPageLeave;
+  const { result } = await open();
+  expect([leave.asking, leave.wouldAsk()]).toEqual([1, false]);
+  await fireEvent.changeText(screen.getByTestId('booking-description'), '接机');
+  expect(leave.wouldAsk()).toBe(true);
+  await fireEvent.changeText(screen.getByTestId('booking-description'), '  ');
+  expect(leave.wouldAsk()).toBe(false);
+  await chooseCar('别克 GL8');
+  expect(leave.wouldAsk()).toBe(true);
+
+  await fireEvent.press(screen.getByTestId('app-bar-back'));
+  await until(() => screen.getByText('退出后将不会保存表单内容'));
+  await fireEvent.press(screen.getByTestId('app-dialog-submit'));
+  await result;
+  await until(() => expect(leave.asking).toBe(0));
+  expect(leave.wouldAsk()).toBe(false);
 });

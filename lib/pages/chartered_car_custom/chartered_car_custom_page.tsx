@@ -7,6 +7,7 @@ import { Common, CommonData, type JsonMap } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
 import { OrderModel } from '../../models/order_model';
 import { isJsonMap } from '../../models/json/const';
+import { pageLeave } from '../../platform/page_leave';
 import {
   pagePop,
   pagePushReplacement,
@@ -440,8 +441,11 @@ export function CharteredCarCustomPage({
     void model.locate();
     return () => model.dispose();
   }, [model]);
-  // the system back key (the browser's back button) asks as the bar's arrow does
+  // the system back key (the browser's back button) asks as the bar's arrow does; in the
+  // browser a reload or another address asks too (the browser's own question) while the form
+  // holds input
   useBackInterceptor(() => void confirmLeave());
+  useEffect(() => pageLeave().ask(() => model.holdsInput), [model]);
 
   return (
     <View style={styles.page} testID="chartered-car-custom-page">

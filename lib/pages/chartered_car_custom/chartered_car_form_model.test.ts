@@ -1,20 +1,32 @@
+import { bookingTerms, price } from '../../../dev-backend/bookings';
 import type { LoggedRequest } from '../../../dev-backend/control';
-import type { JsonMap } from '../../constants/common';
+import { config, overrideConfig } from '../../config';
+import type { HttpData, JsonMap } from '../../constants/common';
 import { Common } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
+import { BusModel } from '../../models/bus_model';
 import { appViews } from '../../utils/app_views';
-import { OrderModel } from '../../models/order_model';
+import { OrderModel, type BookingOrder, type PriceQuery } from '../../models/order_model';
 import { setDeviceLocation } from '../../platform/device_location';
 import { setToastFacility, toastFacility } from '../../platform/toast';
 import { HeldDeviceLocation, poi, RecordingNavigator, RecordingToast } from '../../testing/doubles';
-import { CAR_CATEGORIES, withLocalBackend } from '../../testing/local_backend';
-import { CharteredCarFormModel, type SubmitHost } from './chartered_car_form_model';
+import {
+  CAR_CATEGORIES,
+  refusedWhileRenewalFails,
+  withLocalBackend,
+} from '../../testing/local_backend';
+import {
+  CharteredCarFormModel,
+  type BookingClient,
+  type SubmitHost,
+} from './chartered_car_form_model';
 
 const local = withLocalBackend({ settings: { mapServiceKey: 'test-key' } });
 
 const PRICE = '/api/bus/chartered/price';
 const SAVE = '/api/bus/chartered/save';
 const ROUTE = '/v3/direction/driving';
+const PAGE = '/api/bus/chartered/page';
 
 const SQUARE = poi('中山广场', { poiId: 'B0LC000106' });
 const PARK = poi('东湖公园', {
@@ -25,6 +37,7 @@ const car = (slug: string): JsonMap => {
   const i = ['alphard', 'gl8', 'passat', 'coaster', 'zk6729', 'zk6122'].indexOf(slug);
   return { ...CAR_CATEGORIES[i] };
 };
+const AIRPORT = poi('岚川机场', { latLng: { latitude: 24.543899, longitude: 118.155407 } });
 const RIDER = { realname: '林小雨', select: true, cardnum: '350203199506120423' };
 
 class Host implements SubmitHost {
@@ -148,7 +161,83 @@ test('two price requests, the first late: the second’s fee stays', async () =>
   expect(model.price).toBeCloseTo(single * 2, 2);
 });
 
-test('a route without paths: 0 m, the estimate gone, no price request, a refused submission', async () => {
+/** The order model, counting the price replies that came back. */
+class CountingClient implements BookingClient {
+  private readonly orders = new OrderModel();
+  prices = 0;
+  async searchPrice(q: PriceQuery): Promise<HttpData> {
+    const result = await this.orders.searchPrice(q);
+    this.prices++;
+    return result;
+  }
+  submitOrder(o: BookingOrder): Promise<HttpData> {
+    return this.orders.submitOrder(o);
+  }
+}
+
+/** The bus model, counting the driving routes that came back. */
+class CountingBusModel extends BusModel {
+  routes = 0;
+  override async searchCarLinePlan(args: Parameters<BusModel['searchCarLinePlan']>[0]) {
+    const result = await super.searchCarLinePlan(args);
+    this.routes++;
+    return result;
+  }
+}
+
+test('a place change: distance and estimate go at once, late replies of the old places are dropped, an immediate 提交订单 saves the new route', async () => {
+  const client = new CountingClient();
+  const bus = new CountingBusModel();
+  model.dispose();
+  model = new CharteredCarFormModel({
+    fromCity: '岚川',
+    toCity: '岚川',
+    client,
+    host,
+    busModel: bus,
+  });
+  model.chooseCar(car('alphard'));
+  model.setRiders([RIDER]);
+  await withPlaces();
+  await until(() => expect(model.price).toBeGreaterThan(0));
+  const before = { distance: model.distance, prices: (await logOf(PRICE)).length };
+
+  // a price request for the old places, and then a route, each still out when the place changes
+  await local.control.fault(PRICE, { kind: 'delay', ms: 400 });
+  await local.control.fault(ROUTE, { kind: 'delay', ms: 400 });
+  model.onShiftChange(2);
+  await until(async () => expect(await logOf(PRICE)).toHaveLength(before.prices + 1));
+  model.choosePlace(2, AIRPORT);
+  expect([model.distance, model.price, model.priceDetail]).toEqual([0, 0, '']);
+  await until(async () => expect(await logOf(ROUTE)).toHaveLength(2));
+  const lighthouse = poi('灯塔', { latLng: { latitude: 24.45, longitude: 118.08 } });
+  model.choosePlace(2, lighthouse);
+  expect(model.distance).toBe(0);
+  await model.submit();
+
+  const [save] = await logOf(SAVE);
+  const saved = model.distance;
+  expect(saved).toBeGreaterThan(0);
+  expect(saved).not.toBe(before.distance);
+  expect(bodyOf(save!)).toMatchObject({
+    stopaddr: '岚川市·灯塔',
+    stopcoor: '118.08,24.45',
+    mileage: (saved / 1000).toFixed(3),
+  });
+  expect(host.log).toEqual(['show', 'close', expect.stringMatching(/^open confirm /)]);
+
+  // every reply has come back: those of the old places changed nothing
+  const routes = (await logOf(ROUTE)).length;
+  const prices = (await logOf(PRICE)).length;
+  await until(() => expect([bus.routes, client.prices]).toEqual([routes, prices]));
+  expect(model.distance).toBe(saved);
+  const terms = bookingTerms((await logOf(PRICE)).at(-1)!.body as JsonMap);
+  if (typeof terms === 'string') throw new Error(terms);
+  expect(model.price).toBeCloseTo(price(terms).totalPrice, 6);
+  expect(bodyOf((await logOf(PRICE)).at(-1)!)['mileage']).toBe((saved / 1000).toFixed(3));
+});
+
+test('places without a route: 0 m, no estimate, no price request; 提交订单 at once is refused', async () => {
   model.chooseCar(car('alphard'));
   model.setRiders([RIDER]);
   await withPlaces();
@@ -159,13 +248,14 @@ test('a route without paths: 0 m, the estimate gone, no price request, a refused
     status: 200,
     body: JSON.stringify({ status: '1', info: 'OK', infocode: '10000', route: { paths: [] } }),
   });
-  model.choosePlace(2, poi('岚川机场', { latLng: { latitude: 24.543899, longitude: 118.155407 } }));
-  await until(async () => expect(await logOf(ROUTE)).toHaveLength(1));
-  await until(() => expect(model.distance).toBe(0));
-  expect([model.price, model.priceDetail]).toEqual([0, '']);
-  model.onShiftChange(2);
+  model.choosePlace(2, AIRPORT);
   await model.submit();
   expect(toasts()).toEqual(['未查询到行车路线，请重新选择地点']);
+  expect(host.log).toEqual(['show', 'close']);
+  expect(await logOf(ROUTE)).toHaveLength(1);
+  expect([model.distance, model.price, model.priceDetail]).toEqual([0, 0, '']);
+  model.onShiftChange(2);
+  await model.submit();
   expect(await logOf(PRICE)).toEqual([]);
   expect(await logOf(SAVE)).toEqual([]);
 });
@@ -362,5 +452,104 @@ describe('a 401 on the save', () => {
     expect(await logOf(SAVE)).toHaveLength(1);
     expect(host.log).toEqual(['show', 'close']);
     expect(model.submitting).toBe(false);
+  });
+
+  test('a repeat refused again ends the tap: no second sign-in page, the form kept', async () => {
+    const done = model.submit();
+    await nav.whenOnTop();
+    await local.signIn('13800000001');
+    await local.control.revokeTokens();
+    nav.pop(true);
+    await done;
+    expect((await logOf(SAVE)).length).toBe(2);
+    expect(toasts()).toEqual(['身份已过期', '身份已过期']);
+    expect(nav.log).toEqual(['push page', 'pop']);
+    expect(host.log).toEqual(['show', 'close', 'show', 'close']);
+    expect(model.riders).toEqual([RIDER]);
+  });
+
+  test('while the renewal fails: one save, one toast, the form kept; a later tap saves', async () => {
+    await local.signIn('13800000001');
+    await refusedWhileRenewalFails(local.control, SAVE);
+    await model.submit();
+    expect((await logOf(SAVE)).length).toBe(1);
+    expect(toasts()).toEqual(['身份已过期']);
+    expect(host.log).toEqual(['show', 'close']);
+    // signed in all along: no sign-in page
+    expect(nav.log).toEqual([]);
+    expect([model.submitting, model.startPlace, model.endPlace, model.riders]).toEqual([
+      false,
+      SQUARE,
+      PARK,
+      [RIDER],
+    ]);
+
+    await local.control.clearFaults();
+    await model.submit();
+    expect((await logOf(SAVE)).length).toBe(2);
+    expect(host.log.at(-1)).toMatch(/^open confirm /);
+  });
+});
+
+describe('a save that got no answer', () => {
+  const timeout = config.httpTimeoutMs;
+  beforeEach(async () => {
+    // the backend dates the orders it makes by the device's clock
+    await local.control.setClock(Date.now());
+    model.chooseCar(car('alphard'));
+    await withPlaces();
+    model.setRiders([RIDER]);
+  });
+  afterEach(() => overrideConfig({ httpTimeoutMs: timeout }));
+
+  /** The user's waiting orders, newest first. */
+  async function waitingOrders(): Promise<JsonMap[]> {
+    const orders = new OrderModel();
+    await orders.refreshOrderList({ status: '0' });
+    return orders.orderList ?? [];
+  }
+
+  test('answered only after the time-out: the next 提交订单 opens the order it made', async () => {
+    const known = (await waitingOrders()).length;
+    overrideConfig({ httpTimeoutMs: 300 });
+    await local.control.fault(SAVE, { kind: 'delay', ms: 1200 });
+    await model.submit();
+    expect(toasts()).toEqual(['无法连接服务器']);
+    expect(host.log).toEqual(['show', 'close']);
+    overrideConfig({ httpTimeoutMs: timeout });
+    // the backend makes the order all the same
+    await until(async () => expect(await waitingOrders()).toHaveLength(known + 1));
+    const [made] = await waitingOrders();
+
+    await model.submit();
+    expect(host.log).toEqual(['show', 'close', 'show', 'close', `open confirm ${made!['uuid']}`]);
+    expect(await logOf(SAVE)).toHaveLength(1);
+    const [lookUp] = await logOf(PAGE);
+    expect(bodyOf(lookUp!)).toMatchObject({ pageNum: 1, status: '0', createBy: '13800000001' });
+  });
+
+  test('dropped unhandled, with an older order of the same trip: a failed look-up saves nothing, the next saves anew', async () => {
+    // the same trip booked ten minutes ago, still waiting
+    await local.control.setClock(Date.now() - 10 * 60_000);
+    await model.submit();
+    const older = host.log.at(-1)!.replace('open confirm ', '');
+    await local.control.setClock(Date.now());
+    host.log = [];
+
+    await local.control.fault(SAVE, { kind: 'drop' });
+    await model.submit();
+    expect(toasts()).toEqual(['无法连接服务器']);
+    await local.control.fault(PAGE, { kind: 'drop' });
+    await model.submit();
+    expect(toasts()).toEqual(['无法连接服务器', '无法连接服务器']);
+    expect(await logOf(SAVE)).toHaveLength(2);
+
+    await model.submit();
+    expect(await logOf(PAGE)).toHaveLength(2);
+    expect(await logOf(SAVE)).toHaveLength(3);
+    const opened = host.log.at(-1)!;
+    expect(opened).toMatch(/^open confirm [0-9a-f]{32}$/);
+    expect(opened).not.toContain(older);
+    expect(host.log.filter((l) => l.startsWith('open'))).toHaveLength(1);
   });
 });

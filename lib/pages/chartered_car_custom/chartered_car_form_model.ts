@@ -1,9 +1,11 @@
 import { config } from '../../config';
-import { CommonData, type HttpData, type JsonMap } from '../../constants/common';
+import { CommonData, HttpData, type JsonMap } from '../../constants/common';
 import { BusModel } from '../../models/bus_model';
+import { OrderModel, type BookingOrder, type PriceQuery } from '../../models/order_model';
 import { isJsonMap } from '../../models/json/const';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { checkLogin, toastError, toastHttpError } from '../../utils/common_function';
+import { toastError, toastHttpError } from '../../utils/common_function';
+import { SignInRetry } from '../../utils/sign_in_retry';
 import { getLocation, locationToPoi, type Poi } from '../../utils/location';
 import {
   bookingValues,
@@ -18,10 +20,11 @@ import {
   ONE_WAY,
   placeText,
   routePoint,
+  savedOrderOf,
   submitFailure,
   type BookingValues,
+  type SavedTrip,
 } from './booking_rules';
-import type { BookingOrder, PriceQuery } from '../../models/order_model';
 
 /** The booking requests the form makes. */
 export interface BookingClient {
@@ -57,10 +60,17 @@ export interface FormOptions {
 /** How long after a place change the driving route is asked for. */
 export const ROUTE_DELAY_MS = 100;
 
+/** The status of an order that waits for a driver, as a new one does. */
+const WAITING = '0';
+
 /**
  * The values of the booking form and what it does with them: the driving route and the price
  * estimate as places, times, car and options change, and the submission with its checks. Only the
  * latest route and the latest price reply are applied; a submission runs one at a time.
+ *
+ * The distance and the estimate belong to the places they were worked out for: a place change
+ * clears them at once, and a submission waits for the route of the places it sends. A save that
+ * got no answer may have made its order all the same: the next one first looks for that order.
  */
 export class CharteredCarFormModel extends ChangeNotifier {
   readonly fromCity: string;
@@ -97,8 +107,16 @@ export class CharteredCarFormModel extends ChangeNotifier {
   private routeRequest = 0;
   private priceRequest = 0;
   private routeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The places the distance was worked out for; none while no route is known. */
+  private routeFor: { a: Poi; b: Poi } | null = null;
+  /** Settles when the route of the current places has been applied or given up. */
+  private routeWait: { done: Promise<void>; settle: () => void } | null = null;
+  /** When the first save that got no answer was sent (its order may exist); none before. */
+  private unansweredSaveAt: number | null = null;
   /** Whether the user has chosen the boarding place (a late location fix then keeps off). */
   private startChosen = false;
+  /** The start and end the form opened with. */
+  private readonly opened: { start: number; end: number };
 
   constructor(o: FormOptions) {
     super();
@@ -111,12 +129,35 @@ export class CharteredCarFormModel extends ChangeNotifier {
     const { start, end } = formStartTimes(this.now(), o.suggestion);
     this.startTime = start;
     this.endTime = end;
+    this.opened = { start: start.getTime(), end: end.getTime() };
   }
 
   override dispose(): void {
     if (this.routeTimer !== null) clearTimeout(this.routeTimer);
     this.routeTimer = null;
+    this.routeWait?.settle();
+    this.routeWait = null;
     super.dispose();
+  }
+
+  /**
+   * Whether the user has entered anything that leaving the form would lose: a chosen place, a
+   * moved time, a car, riders, or a typed text. (A boarding place from the device's position is
+   * found again.)
+   */
+  get holdsInput(): boolean {
+    return (
+      this.startChosen ||
+      this.endPlace !== null ||
+      this.startTime.getTime() !== this.opened.start ||
+      this.endTime.getTime() !== this.opened.end ||
+      hasCar(this.car) ||
+      this.riders.length > 0 ||
+      this.addedRiders.length > 0 ||
+      this.days !== '' ||
+      this.months !== '' ||
+      this.description !== ''
+    );
   }
 
   /** The booking values the price request and the save send. */
@@ -170,18 +211,42 @@ export class CharteredCarFormModel extends ChangeNotifier {
     this.onLocationChange();
   }
 
-  /** With both places set: the range, then (100 ms later) the driving route, the distance and the price. */
+  /**
+   * After a place change: the distance and the estimate of the old places go at once (a route or
+   * price reply still on its way for them is dropped); with both places set, the range, then
+   * (100 ms later) the driving route, the distance and the price.
+   */
   onLocationChange(): void {
+    this.clearRoute();
     const a = this.startPlace;
     const b = this.endPlace;
     if (!a || !b) return;
     this.isOutCity = isOutOfCity(a, b, config.homeCityCode);
     const request = ++this.routeRequest;
     if (this.routeTimer !== null) clearTimeout(this.routeTimer);
+    const wait = settlement();
+    this.routeWait = wait;
     this.routeTimer = setTimeout(() => {
       this.routeTimer = null;
-      void this.searchRoute(request, a, b);
+      void this.searchRoute(request, a, b).finally(() => {
+        wait.settle();
+        if (this.routeWait === wait) this.routeWait = null;
+      });
     }, ROUTE_DELAY_MS);
+  }
+
+  /** Forgets the route, the distance and the estimate; replies still out for them are dropped. */
+  private clearRoute(): void {
+    this.routeRequest++;
+    this.priceRequest++;
+    this.routeWait?.settle();
+    this.routeWait = null;
+    this.routeFor = null;
+    if (this.distance === 0 && this.price === 0 && this.priceDetail === '') return;
+    this.distance = 0;
+    this.price = 0;
+    this.priceDetail = '';
+    this.notifyListeners();
   }
 
   private async searchRoute(request: number, a: Poi, b: Poi): Promise<void> {
@@ -193,18 +258,28 @@ export class CharteredCarFormModel extends ChangeNotifier {
     });
     if (this.disposed || request !== this.routeRequest) return;
     const distance = firstPathDistance(result.data);
-    if (distance === null || distance <= 0) {
-      // no route: nothing to price, and an estimate on its way is of the old places
-      this.distance = 0;
-      this.price = 0;
-      this.priceDetail = '';
-      this.priceRequest++;
-      this.notifyListeners();
-      return;
-    }
+    // no route: nothing to price (the estimate went with the place change)
+    if (distance === null || distance <= 0) return;
     this.distance = distance;
+    this.routeFor = { a, b };
     this.notifyListeners();
     void this.searchPrice();
+  }
+
+  /** Whether the distance is that of a route between the places the form holds now. */
+  private get routeFound(): boolean {
+    const route = this.routeFor;
+    return (
+      this.distance > 0 &&
+      route !== null &&
+      route.a === this.startPlace &&
+      route.b === this.endPlace
+    );
+  }
+
+  /** Waits until no route of the current places is on its way. */
+  private async routeSettled(): Promise<void> {
+    while (this.routeWait !== null && !this.disposed) await this.routeWait.done;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -299,7 +374,7 @@ export class CharteredCarFormModel extends ChangeNotifier {
    */
   async searchPrice(): Promise<void> {
     if (!hasCar(this.car) || !this.startPlace || !this.endPlace) return;
-    if (this.distance === 0 || this.startTime.getTime() >= this.endTime.getTime()) return;
+    if (!this.routeFound || this.startTime.getTime() >= this.endTime.getTime()) return;
     const request = ++this.priceRequest;
     const v = this.values;
     const result = await this.client.searchPrice({
@@ -321,36 +396,35 @@ export class CharteredCarFormModel extends ChangeNotifier {
   }
 
   /**
-   * Checks the form, saves the booking and opens the new order. While one submission runs (its
-   * request, or a sign-in after a 401), another does nothing.
+   * Checks the form, saves the booking and opens the new order. A route still on its way for the
+   * places is waited for first (under the overlay), so that the save carries the mileage of the
+   * places it sends. While one submission runs (its wait, its request, or a sign-in after a 401),
+   * another does nothing. After a 401 the whole submission runs once more at most (`retries`, one
+   * per tap).
    */
-  async submit(): Promise<void> {
+  async submit(retries = new SignInRetry()): Promise<void> {
     if (this.submitting || this.disposed) return;
-    const failure = submitFailure({
-      startPlace: this.startPlace,
-      endPlace: this.endPlace,
-      routeFound: this.distance > 0,
-      start: this.startTime,
-      end: this.endTime,
-      car: this.car,
-      riders: this.riders,
-      specialType: this.specialType,
-      days: this.days,
-    });
-    if (failure !== null) {
-      void toastError(failure, true);
-      return;
-    }
     this.submitting = true;
     let again = false;
     try {
+      const waits = this.routeWait !== null && this.startPlace !== null && this.endPlace !== null;
+      if (waits) {
+        this.host.showLoading();
+        await this.routeSettled();
+      }
+      const failure = this.disposed ? null : this.submitCheck();
+      if (this.disposed || failure !== null) {
+        if (waits) this.host.closeLoading();
+        if (failure !== null) void toastError(failure, true);
+        return;
+      }
       const a = this.startPlace!;
       const b = this.endPlace!;
       const v = this.values;
-      this.host.showLoading();
+      if (!waits) this.host.showLoading();
       let result: HttpData;
       try {
-        result = await this.client.submitOrder({
+        result = await this.save({
           startTime: v.startTime,
           endTime: v.endTime,
           description: this.description,
@@ -373,12 +447,79 @@ export class CharteredCarFormModel extends ChangeNotifier {
         return;
       }
       void toastHttpError(result);
-      if (result.code === 401) again = await checkLogin();
+      again = await retries.again(result);
     } finally {
       this.submitting = false;
     }
-    if (again && !this.disposed) await this.submit();
+    if (again && !this.disposed) await this.submit(retries);
   }
+
+  /** The first check the submission fails, or null. */
+  private submitCheck(): string | null {
+    return submitFailure({
+      startPlace: this.startPlace,
+      endPlace: this.endPlace,
+      routeFound: this.routeFound,
+      start: this.startTime,
+      end: this.endTime,
+      car: this.car,
+      riders: this.riders,
+      specialType: this.specialType,
+      days: this.days,
+    });
+  }
+
+  /**
+   * Saves `order`. After a save that got no answer, the user's waiting orders are looked at first:
+   * one with these places and this start, made since that save, is taken as the saved booking
+   * (answered as the save would have been). A look-up that fails saves nothing and answers its
+   * failure.
+   */
+  private async save(order: BookingOrder): Promise<HttpData> {
+    const since = this.unansweredSaveAt;
+    if (since !== null) {
+      const found = await findSavedOrder(
+        {
+          startaddr: order.startAddress ?? '',
+          stopaddr: order.endAddress ?? '',
+          starttime: order.startTime ?? '',
+        },
+        since,
+      );
+      if (found.message !== null || found.data !== null) return found;
+    }
+    const sentAt = this.now();
+    const result = await this.client.submitOrder(order);
+    // its order may exist: every later save looks for it first
+    if (result.unanswered) this.unansweredSaveAt ??= sentAt;
+    return result;
+  }
+}
+
+/**
+ * The id (as data) of the signed-in user's waiting order of `trip` made since `sinceMs`, data none
+ * when there is none, or the failure of the look-up. The backend lists the newest orders first: one
+ * made since a save is on the first page.
+ */
+async function findSavedOrder(trip: SavedTrip, sinceMs: number): Promise<HttpData> {
+  const waiting = new OrderModel();
+  try {
+    const result = await waiting.refreshOrderList({ status: WAITING });
+    if (result.code !== 200) return result;
+    const found = savedOrderOf(waiting.orderList ?? [], trip, sinceMs);
+    return new HttpData(200, null, found);
+  } finally {
+    waiting.dispose();
+  }
+}
+
+/** A promise with the function that settles it. */
+function settlement(): { done: Promise<void>; settle: () => void } {
+  let settle!: () => void;
+  const done = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return { done, settle };
 }
 
 /** The terms of the trip that the price request and the save both send. */

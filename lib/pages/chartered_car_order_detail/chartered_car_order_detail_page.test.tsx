@@ -2,8 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { JsonMap } from '../../constants/common';
 import { lastRecordedMap } from '../../testing/doubles';
-import { ORDER_IDS, withLocalBackend } from '../../testing/local_backend';
+import { backToHome } from '../../utils/common_function';
 import {
+  dataReply,
+  ORDER_IDS,
+  refusedWhileRenewalFails,
+  withLocalBackend,
+} from '../../testing/local_backend';
+import {
+  expectLabelsKeepWidth,
+  expectLongTextsCut,
+  longOrder,
   open,
   orderPages,
   press,
@@ -114,6 +123,19 @@ describe('what the detail shows', () => {
     expect(toasts(h)).toEqual(['加载失败']);
     expect(await requests(local, '/api/bus/chartered/')).toBe(0);
   });
+
+  test('a 401 while the renewal fails: one load, the toast, the placeholders; the next opening loads', async () => {
+    const ORDER = `/api/bus/chartered/${ORDER_IDS.unpaid}`;
+    await refusedWhileRenewalFails(local.control, ORDER);
+    await open('CharteredCarOrderDetailPage', { uuid: ORDER_IDS.unpaid });
+    await until(() => expect(toasts(h)).toEqual(['身份已过期']));
+    expect(screen.queryByTestId('order-detail-state')).toBeNull();
+    await act(async () => backToHome());
+    await local.control.clearFaults();
+    await openDetail(ORDER_IDS.unpaid);
+    expect(state()).toBe('未支付');
+    expect((await sent(local, ORDER)).length).toBe(2);
+  });
 });
 
 describe('a corporate user', () => {
@@ -197,6 +219,27 @@ describe('the actions on the detail', () => {
     expect(routes()).toEqual(['Main', 'Page']);
   });
 
+  test('"修改乘客" while the renewal fails: sent once, the toast; the next change goes through', async () => {
+    const USERS = '/api/bus/chartered/users';
+    await openDetail(ORDER_IDS.unpaid, '0');
+    await refusedWhileRenewalFails(local.control, USERS);
+    const change = async () => {
+      await press('order-action-riders');
+      await until(() => expect(screen.getByTestId('add-passengers-row-1')).toBeTruthy());
+      await press('add-passengers-done');
+      await until(() => expect(screen.getByText('确认修改乘客')).toBeTruthy());
+      await press('app-dialog-submit');
+    };
+    await change();
+    await until(() => expect(toasts(h)).toEqual(['身份已过期']));
+    await until(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await local.control.clearFaults();
+    await change();
+    await until(() => expect(toasts(h)).toEqual(['身份已过期', '修改成功']));
+    expect((await sent(local, USERS)).length).toBe(2);
+    expect(routes()).toEqual(['Main', 'Page']);
+  });
+
   test('"去支付" opens the confirmation; coming back reloads the order', async () => {
     await openDetail(ORDER_IDS.unpaid, '0');
     await press('order-action-pay', 400);
@@ -205,4 +248,20 @@ describe('the actions on the detail', () => {
     await press('app-bar-back', 600);
     expect(await requests(local, `/api/bus/chartered/${ORDER_IDS.unpaid}`)).toBe(before + 1);
   });
+});
+
+test('700-character texts are cut: the labels keep their width, the driver line keeps "联系他"', async () => {
+  const id = ORDER_IDS.driverAssigned;
+  const order = longOrder(id);
+  await local.control.fault(`/api/bus/chartered/${id}`, dataReply(order));
+  await openDetail(id);
+  // car number, type and brand, the driver, the car row, the remark, the riders, the order number
+  expectLongTextsCut(8);
+  expectLabelsKeepWidth('车型选择', '行程描述', '乘车人员', '订单编号', '付款时间', '创建时间');
+  for (const key of ['carnumber', 'cartype', 'carbrand', 'drivernm']) {
+    expect(screen.getByText(order[key] as string).props.numberOfLines).toBe(1);
+  }
+  expect(StyleSheet.flatten(screen.getByTestId('order-detail-call').props.style).flexShrink).toBe(
+    0,
+  );
 });

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +7,6 @@ import { CommonData, CommonMsg, type JsonMap } from '../../constants/common';
 import { OrderModel } from '../../models/order_model';
 import { MapView } from '../../platform/map_view';
 import {
-  checkLogin,
   getUseCarType,
   pagePop,
   rmZero,
@@ -20,12 +18,14 @@ import { launchUrl } from '../../utils/location';
 import { ModelProvider, useProvided } from '../../utils/model_provider';
 import { amountOf, detailResult, driverNumbers, maskedRiderNames } from '../../utils/order_rules';
 import { useBackInterceptor } from '../../utils/route_back';
+import { SignInRetry } from '../../utils/sign_in_retry';
 import { sp, w } from '../../utils/screen';
 import { useModel } from '../../utils/use_model';
 import { TransparentAppBar } from '../../widgets/app_bar';
 import { AppGreyOutlineButton, AppInkWell } from '../../widgets/app_buttons';
 import { AppText } from '../../widgets/app_text';
 import { UseCarTypeWidget } from '../../widgets/app_widgets';
+import { ORDER_TEXT_LINES, OrderText } from '../../widgets/custom_order_list_tile';
 import { DraggableBottomSheet, SheetController } from '../../widgets/draggable_bottom_sheet';
 import { OnePXLine } from '../../widgets/home_card';
 import { mapMarkerViews } from '../../widgets/map_markers';
@@ -33,6 +33,7 @@ import { ACTION_RED, OrderAction } from '../../widgets/order_action';
 import { AppShimmer, ShimmerBox } from '../../widgets/place_holder';
 import { openPage } from '../page_registry';
 import { OrderRouteMap } from './order_route_map';
+import { ScreenStatusBar } from '../../widgets/screen_status_bar';
 
 /** The sheet: from 0.2 to 0.7 of the screen, starting at the top, 400 ms, a 48-unit head. */
 const DETAIL_SHEET = { lower: 0.2, upper: 0.7, durationMs: 400, friction: 0.52 };
@@ -69,9 +70,9 @@ function Value({ value, testID }: { value: string | null; testID?: string }) {
     return <AppShimmer child={<ShimmerBox width={w(200)} height={w(30)} radius={w(6)} />} />;
   }
   return (
-    <AppText style={styles.value} testID={testID}>
+    <OrderText lines={ORDER_TEXT_LINES.value} style={styles.value} testID={testID}>
       {value}
-    </AppText>
+    </OrderText>
   );
 }
 
@@ -176,13 +177,21 @@ function Driver({ order }: { order: JsonMap }) {
     <View style={styles.driver} testID="order-detail-driver">
       <View style={styles.driverText}>
         <View style={styles.driverLine}>
-          <AppText style={styles.carNumber}>{text(order['carnumber'])}</AppText>
-          <AppText style={styles.driverGrey}>{text(order['cartype'])}</AppText>
+          <OrderText lines={ORDER_TEXT_LINES.inline} style={styles.carNumber}>
+            {text(order['carnumber'])}
+          </OrderText>
+          <OrderText lines={ORDER_TEXT_LINES.inline} style={styles.driverGrey}>
+            {text(order['cartype'])}
+          </OrderText>
           <View style={styles.divider} />
-          <AppText style={styles.driverGrey}>{text(order['carbrand'])}</AppText>
+          <OrderText lines={ORDER_TEXT_LINES.inline} style={styles.driverGrey}>
+            {text(order['carbrand'])}
+          </OrderText>
         </View>
         <View style={styles.driverLine}>
-          <AppText style={styles.driverName}>{text(order['drivernm'])}</AppText>
+          <OrderText lines={ORDER_TEXT_LINES.inline} style={styles.driverName}>
+            {text(order['drivernm'])}
+          </OrderText>
           <AppGreyOutlineButton
             onTap={() => contactDriver(order)}
             padding={{ horizontal: w(20), vertical: w(6) }}
@@ -367,7 +376,7 @@ function DetailBody({ uuid, status }: { uuid: string; status?: string }) {
 
   useEffect(() => {
     let alive = true;
-    const load = async (again: boolean): Promise<void> => {
+    const load = async (retries: SignInRetry): Promise<void> => {
       const result = await model.loadOrder(uuid);
       if (!alive) return;
       if (result.message === null) {
@@ -375,9 +384,9 @@ function DetailBody({ uuid, status }: { uuid: string; status?: string }) {
         return;
       }
       void toastHttpError(result);
-      if (result.code === 401 && again && (await checkLogin())) void load(false);
+      if (await retries.again(result)) void load(retries);
     };
-    void load(true);
+    void load(new SignInRetry());
     return () => {
       alive = false;
       map.dispose();
@@ -390,7 +399,7 @@ function DetailBody({ uuid, status }: { uuid: string; status?: string }) {
 
   return (
     <View style={styles.page} testID="order-detail-page">
-      <StatusBar style="dark" />
+      <ScreenStatusBar style="dark" />
       <DraggableBottomSheet
         controller={sheet}
         lowerLayer={<AmapBus map={map} />}
@@ -453,7 +462,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: w(16),
   },
-  rowLabel: { fontSize: sp(28), color: argb(0xff999999) },
+  // the label keeps its width; the value takes what is left
+  rowLabel: { flexShrink: 0, fontSize: sp(28), color: argb(0xff999999) },
   rowValue: { flexShrink: 1, marginLeft: w(30), alignItems: 'flex-end' },
   value: { fontSize: sp(28), color: argb(0xff333333), textAlign: 'right' },
   statusRow: { flexDirection: 'row', alignItems: 'center' },
@@ -472,7 +482,7 @@ const styles = StyleSheet.create({
   driverGrey: { fontSize: sp(26), color: argb(0xff666666) },
   divider: { width: 1, height: w(24), backgroundColor: argb(0xffdddddd), marginHorizontal: w(12) },
   driverName: { fontSize: sp(28), color: argb(0xff333333), marginRight: w(20) },
-  call: {},
+  call: { flexShrink: 0 },
   callInner: { flexDirection: 'row', alignItems: 'center' },
   callText: { marginLeft: w(6), fontSize: sp(24), color: argb(0xff666666) },
   avatar: {

@@ -26,9 +26,10 @@ const GREY: TextStyle = { color: '#999999', fontSize: sp(24) };
 const LOST_TITLE = '失物招领';
 
 /** The rows of lost and found; a failed load shows the empty picture with a retry. */
-function LostList({ failure, onRetry }: { failure: string | null; onRetry: () => void }) {
+function LostList({ onRetry }: { onRetry: () => void }) {
   const model = useProvided(HomeModel);
   const list = useSelector(model, (m) => m.lostList);
+  const failure = useSelector(model, (m) => m.loadFailure('lostList'));
   const insets = useSafeAreaInsets();
   if (list === null) {
     if (failure === null) {
@@ -91,15 +92,9 @@ function LostList({ failure, onRetry }: { failure: string | null; onRetry: () =>
 export function ConvenienceServicesPage() {
   const [homeModel] = useState(() => new HomeModel());
   const [tabController] = useState(() => new TabController(1));
-  const [failure, setFailure] = useState<string | null>(null);
   const insets = useSafeAreaInsets();
 
-  const load = () => {
-    setFailure(null);
-    void homeModel.loadLostAndFound().then((r) => {
-      if (r.message !== null && homeModel.lostList === null) setFailure(r.message);
-    });
-  };
+  const load = () => void homeModel.loadLostAndFound();
 
   useEffect(() => {
     const timer = setTimeout(load, FIRST_LOAD_DELAY_MS);
@@ -152,7 +147,7 @@ export function ConvenienceServicesPage() {
           </View>
         </View>
         <View style={styles.list}>
-          <LostList failure={failure} onRetry={load} />
+          <LostList onRetry={load} />
         </View>
         <View style={[styles.fabBox, { bottom: w(40) + insets.bottom }]} pointerEvents="box-none">
           <Pressable

@@ -88,8 +88,9 @@ function RiderField({
 }
 
 /**
- * "添加乘客": a new rider by name and ID-card number. Checked when saved; closes with the new
- * rider ({"realname", "select": false, "cardnum"}), or without a result by back.
+ * "添加乘客": a new rider by name and ID-card number. Checked only by the bar's save action (the
+ * keyboard's action of the last field just closes the keyboard); closes with the new rider
+ * ({"realname", "select": false, "cardnum"}), or without a result by back.
  */
 export function CustomPassengersPage() {
   const [realname, setRealname] = useState('');
@@ -137,7 +138,6 @@ export function CustomPassengersPage() {
           onChangeText={setCardnum}
           error={errors.cardnum}
           inputRef={idField}
-          onSubmitEditing={save}
           last
           testID="custom-passengers-card"
         />

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
 import { CommonData } from '../../constants/common';
+import { ViewStateWidget } from '../../constants/viewModel/view_state_widget';
 import { HomeModel, noticeIdOf, type NoticeRecord } from '../../models/home_model';
 import { useProvided, useSelector } from '../../utils/model_provider';
 import { w } from '../../utils/screen';
@@ -63,11 +64,31 @@ export function Announcement() {
   );
 }
 
-/** The rows of the selected tab: a skeleton until loaded, a gap when empty. */
+/** The list of the tab shown: `noticeList` under "通知公告", `newsList` under "企业动态". */
+function shownList(model: HomeModel): 'noticeList' | 'newsList' {
+  return model.index !== 0 ? 'noticeList' : 'newsList';
+}
+
+/**
+ * The rows of the selected tab: a skeleton until loaded, a gap when empty, and "加载失败" with
+ * "点击刷新" (which reloads the tab) when the list could not be loaded.
+ */
 function Article() {
   const model = useProvided(HomeModel);
   const index = useSelector(model, (m) => m.index);
-  const list = useSelector(model, (m) => (m.index !== 0 ? m.noticeList : m.newsList));
+  const list = useSelector(model, (m) => m[shownList(m)]);
+  const failure = useSelector(model, (m) => m.loadFailure(shownList(m)));
+  if (list === null && failure !== null) {
+    return (
+      <View testID="announcement-failed">
+        <ViewStateWidget
+          title="加载失败"
+          message={failure}
+          onPressed={() => void model.loadData()}
+        />
+      </View>
+    );
+  }
   if (list === null) return <NewsPlaceHolder />;
   if (list.length === 0) return <View style={{ height: w(20) }} testID="announcement-empty" />;
   return (

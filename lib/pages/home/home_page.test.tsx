@@ -1,9 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { State } from 'react-native-gesture-handler';
 import { CommonData } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
 import { NOTICE_LIST_PATH } from '../../models/home_model';
 import { BottomBarBus, eventBus } from '../../utils/bus';
 import { backToHome } from '../../utils/common_function';
+import { w } from '../../utils/screen';
 import { dataReply, withLocalBackend } from '../../testing/local_backend';
 import { renderRootStack, settle, until } from '../../testing/page_stack';
 import { NOTICE_TYPES, RICH_NOTICES } from '../../testing/seeded';
@@ -152,6 +155,51 @@ describe('the home tab', () => {
     await act(async () => backToHome());
     await fireEvent.press(screen.getByText('公交卡年审'));
     await until(() => expect(screen.getByTestId('card-review-page')).toBeTruthy());
+  });
+
+  test.each([
+    [
+      'a tap on 点击刷新',
+      () => fireEvent.press(within(screen.getByTestId('home-latest')).getByText('点击刷新')),
+    ],
+    [
+      'a pull-down',
+      () =>
+        act(async () =>
+          fireGestureHandler(getByGestureTestId('home-refresh-pull'), [
+            { state: State.BEGAN, translationY: 0 },
+            { state: State.ACTIVE, translationY: w(60) },
+            { state: State.ACTIVE, translationY: w(60) * 3 },
+            { state: State.END, translationY: w(60) * 3 },
+          ]),
+        ),
+    ],
+  ])(
+    'the backend unreachable: 加载失败 with 点击刷新, and %s loads again',
+    async (_name, reload) => {
+      await local.control.fault(NOTICE_LIST_PATH, { kind: 'drop', count: 3 });
+      await renderRootStack(HomePage);
+      await until(() => expect(screen.getByTestId('home-latest-failed')).toBeTruthy());
+      await until(() => expect(screen.getByTestId('announcement-failed')).toBeTruthy());
+      const block = within(screen.getByTestId('announcement-failed'));
+      expect(block.getByText('加载失败')).toBeTruthy();
+      expect(block.getByText('无法连接服务器')).toBeTruthy();
+      expect(block.getByText('点击刷新')).toBeTruthy();
+      expect(screen.queryByTestId('home-latest-placeholder')).toBeNull();
+      expect(screen.queryByTestId('news-place-holder')).toBeNull();
+      await reload();
+      await until(() => expect(screen.getByTestId('home-latest-title')).toBeTruthy());
+      await until(() => expect(screen.queryAllByTestId(/^announcement-row-\d$/)).toHaveLength(5));
+      expect(screen.queryByText('加载失败')).toBeNull();
+    },
+  );
+
+  test('a sign-in the backend no longer knows: the notices show, signed out', async () => {
+    await local.control.revokeTokens();
+    await renderRootStack(HomePage);
+    await until(() => expect(screen.getByTestId('home-latest-title')).toBeTruthy());
+    await until(() => expect(screen.queryAllByTestId(/^announcement-row-\d$/)).toHaveLength(5));
+    expect(CommonData.token).toBe('');
   });
 
   test('switching to another tab and back keeps the tab and sends nothing', async () => {

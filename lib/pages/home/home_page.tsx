@@ -1,10 +1,11 @@
-import { StatusBar } from 'expo-status-bar';
+import { ScreenStatusBar } from '../../widgets/screen_status_bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb } from '../../constants/colors';
 import { Common, CommonData } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
+import { _ViewStateButton as ViewStateButton } from '../../constants/viewModel/view_state_widget';
 import { AppModel } from '../../models/app_model';
 import { HomeModel, type NoticeRecord } from '../../models/home_model';
 import { useAppLifecycle } from '../../platform/app_lifecycle';
@@ -54,30 +55,45 @@ function hasContent(record: NoticeRecord | null): record is NoticeRecord {
 }
 
 /**
- * The latest-notice card: the first of the notices, a shimmer until they have come, and "暂无公告"
- * when the category holds none (rather than a shimmer that never ends).
+ * The latest-notice card: the first of the notices, a shimmer until they have come, "暂无公告"
+ * when the category holds none (rather than a shimmer that never ends), and "加载失败" with
+ * "点击刷新" (which reloads the tab) when they could not be loaded.
  */
 function NewAnnouncement() {
   const model = useProvided(HomeModel);
   const first = useSelector(model, (m) => m.noticeList?.[0] ?? null);
   const none = useSelector(model, (m) => m.noticeList !== null && m.noticeList.length === 0);
+  const failed = useSelector(model, (m) => m.loadFailure('noticeList') !== null);
   const loaded = hasContent(first);
+  let content;
+  if (loaded) {
+    content = (
+      <AppText style={styles.latestTitle} numberOfLines={1} testID="home-latest-title">
+        {typeof first['noticeTitle'] === 'string' ? first['noticeTitle'] : ''}
+      </AppText>
+    );
+  } else if (none) {
+    content = (
+      <AppText style={styles.latestNone} testID="home-latest-none">
+        暂无公告
+      </AppText>
+    );
+  } else if (failed) {
+    content = (
+      <View style={styles.latestFailed} testID="home-latest-failed">
+        <AppText style={styles.latestNone}>加载失败</AppText>
+        <ViewStateButton onPressed={() => void model.loadData()} />
+      </View>
+    );
+  } else {
+    content = (
+      <AppShimmer testID="home-latest-placeholder" child={<ShimmerTextBar fontSize={28} />} />
+    );
+  }
   return (
     <HomeCard boxShadow={cardShadow()} style={styles.latest} testID="home-latest">
       <AppText style={styles.latestLabel}>{'最新\n公告'}</AppText>
-      <View style={styles.latestTitleBox}>
-        {loaded ? (
-          <AppText style={styles.latestTitle} numberOfLines={1} testID="home-latest-title">
-            {typeof first['noticeTitle'] === 'string' ? first['noticeTitle'] : ''}
-          </AppText>
-        ) : none ? (
-          <AppText style={styles.latestNone} testID="home-latest-none">
-            暂无公告
-          </AppText>
-        ) : (
-          <AppShimmer testID="home-latest-placeholder" child={<ShimmerTextBar fontSize={28} />} />
-        )}
-      </View>
+      <View style={styles.latestTitleBox}>{content}</View>
       <MoreButton
         text="查看详情"
         testID="home-latest-more"
@@ -252,7 +268,7 @@ export function HomePage() {
   return (
     <ModelValue value={state.model}>
       <View style={styles.page} testID="home-page">
-        <StatusBar style="light" />
+        <ScreenStatusBar style="light" />
         <BottomClipBox depth={w(60)} style={styles.band} />
         <View style={[styles.appBar, { paddingTop: insets.top }]}>
           <AppText style={styles.appName} numberOfLines={1}>
@@ -306,6 +322,13 @@ const styles = StyleSheet.create({
   latestTitleBox: { flex: 1, marginHorizontal: w(20), justifyContent: 'center' },
   latestTitle: { fontSize: sp(28), fontWeight: '500', fontStyle: 'italic', color: '#333333' },
   latestNone: { fontSize: sp(28), color: '#9a9fb4' },
+  latestFailed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    // the retry button brings its own top margin
+    paddingBottom: 8,
+  },
   grid: { flexDirection: 'row', paddingVertical: w(10) },
   cell: { flex: 1, aspectRatio: 1 },
   cellContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },

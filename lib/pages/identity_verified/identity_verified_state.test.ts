@@ -13,7 +13,7 @@ import {
   RecordingNavigator,
   RecordingToast,
 } from '../../testing/doubles';
-import { withLocalBackend } from '../../testing/local_backend';
+import { refusedWhileRenewalFails, withLocalBackend } from '../../testing/local_backend';
 import { PICK_FAILED } from '../../utils/photo_choice';
 import {
   _hasMobile,
@@ -90,10 +90,7 @@ async function requests(path: string): Promise<JsonMap[]> {
 
 /** Waits until the sign-in page is on top, signs `mobile` in there and closes it with true. */
 async function signInThere(mobile: string): Promise<void> {
-  for (let i = 0; nav.top?.page.type !== appViews.LoginPage; i++) {
-    if (i > 200) throw new Error('the sign-in page did not open');
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await nav.whenOnTop((top) => top.page.type === appViews.LoginPage);
   await local.signIn(mobile);
   nav.pop(true);
 }
@@ -273,6 +270,29 @@ describe('a 401 of the verification', () => {
     }
   }); // prettier-ignore
 });
+
+test.each([
+  ['the photo upload', '/system/file/fileUpLong', [2, 0]],
+  ['the verification', '/api/bus/user/cert', [2, 1]],
+])('while the renewal fails, a 401 of %s ends the tap, the form kept; a later tap verifies', async (_case, path, sent) => {
+  await local.signIn(UNVERIFIED);
+  const state = newState();
+  await filledIn(state);
+  await refusedWhileRenewalFails(local.control, path);
+  await state.submit();
+  const counts = async () =>
+    [(await requests('/system/file/fileUpLong')).length, (await requests('/api/bus/user/cert')).length];
+  expect(await counts()).toEqual(sent);
+  expect(texts()).toEqual(['身份已过期']);
+  // no sign-in page over the form, the overlay down, nothing typed or chosen lost
+  expect([nav.log, state.submitting, screenLog.at(-1)]).toEqual([['push page'], false, 'close']);
+  expect([state.fields.name, state.fields.idNumber, state.photos.every(Boolean)]).toEqual(['新用户', VALID_ID, true]);
+
+  await local.control.clearFaults();
+  await state.submit();
+  expect(texts()).toEqual(['身份已过期', '认证成功']);
+  expect((await counts())[1]).toBe(sent[1]! + 1);
+}); // prettier-ignore
 
 describe('photos', () => {
   test.each([

@@ -9,10 +9,11 @@ import { storedPathOf, uploadFileOf, UserModel, type UploadResult } from '../../
 import type { PickedImage } from '../../platform/image_picker';
 import { isMobileNumber } from '../../utils/account_rules';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { checkLogin, pagePop } from '../../utils/common_function';
+import { pagePop } from '../../utils/common_function';
 import { choosePhoto, type PhotoChoiceUi } from '../../utils/photo_choice';
 import { isResidentId } from '../../utils/resident_id';
 import { SentryUtil } from '../../utils/sentryUtil';
+import { SignInRetry, type AnsweredCode } from '../../utils/sign_in_retry';
 import { toastError, toastHttpError } from '../../utils/toast_error';
 
 /**
@@ -37,8 +38,6 @@ export interface IdentityUi extends PhotoChoiceUi {
 }
 
 export const SUBMIT_FAILED = '认证失败，请重试';
-/** Retries after a 401 and a sign-in that may follow each other without the user's tap. */
-const MAX_CHAINED_RETRIES = 2;
 
 /**
  * The ID-card check of this form: the national standard's, with a lower-case "x" taken for "X"
@@ -170,9 +169,10 @@ export class IdentityVerifiedState extends ChangeNotifier {
   /**
    * "完成认证": the photos, the fields' checks, the code check (unless `retry`), the two uploads
    * (unless `images` holds them from an earlier attempt), the verification. After a 401 and a new
-   * sign-in of the same user it runs again; after another user's sign-in the form starts over.
+   * sign-in of the same user it runs again, once for each tap (`retries`); after another user's
+   * sign-in the form starts over.
    */
-  async submit(images?: UploadResult[], retry = false, chained = 0): Promise<void> {
+  async submit(images?: UploadResult[], retry = false, retries = new SignInRetry()): Promise<void> {
     // a second tap before the overlay is up sends nothing twice
     if (this.gone || this.submitting) return;
     if (!this.photos[0]) {
@@ -211,8 +211,7 @@ export class IdentityVerifiedState extends ChangeNotifier {
       if (failed) {
         this.endSubmitting();
         await toastHttpError({ code: failed.code ?? 0, message: failed.message });
-        if (failed.code === 401)
-          await this.afterSignIn(uuid, chained, () => this.submit([], true, chained + 1));
+        await this.afterSignIn(uuid, failed, retries, () => this.submit([], true, retries));
         return;
       }
 
@@ -226,9 +225,7 @@ export class IdentityVerifiedState extends ChangeNotifier {
       this.endSubmitting();
       if (result.message !== null) {
         await toastHttpError(result);
-        if (result.code === 401) {
-          await this.afterSignIn(uuid, chained, () => this.submit(uploads, true, chained + 1));
-        }
+        await this.afterSignIn(uuid, result, retries, () => this.submit(uploads, true, retries));
         return;
       }
       await toastError('认证成功', true);
@@ -241,22 +238,23 @@ export class IdentityVerifiedState extends ChangeNotifier {
   }
 
   /**
-   * After a 401: the sign-in page; when the user `uuid` of the attempt signed in again, `again`
-   * runs (at most a few times in a row); another user gets an empty form, since nothing of this
-   * attempt is theirs.
+   * After a failed `result`: for a 401 the sign-in check; when the user `uuid` of the attempt is
+   * signed in, `again` runs (once for the tap: `retries`); another user gets an empty form, since
+   * nothing of this attempt is theirs.
    */
   private async afterSignIn(
     uuid: unknown,
-    chained: number,
+    result: AnsweredCode,
+    retries: SignInRetry,
     again: () => Promise<void>,
   ): Promise<void> {
-    if (!(await checkLogin()) || this.gone) return;
+    if (!(await retries.again(result)) || this.gone) return;
     if (CommonData.userData['uuid'] !== uuid) {
       this.init();
       this.notifyListeners();
       return;
     }
-    if (chained < MAX_CHAINED_RETRIES) await again();
+    await again();
   }
 
   /** After the verification: the record from the server (now verified), stored; the page goes. */

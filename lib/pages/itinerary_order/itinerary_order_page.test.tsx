@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { dataReply, ORDER_IDS, withLocalBackend } from '../../testing/local_backend';
 import { open, orderPages, press, sent, settle, toasts, until } from '../../testing/order_pages';
 import { pagePop } from '../../utils/common_function';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { w } from '../../utils/screen';
 import { appViews, registerAppViews, type PickerSheetProps } from '../../utils/app_views';
 import { monthBounds, monthText } from './itinerary_month';
 
@@ -52,6 +53,13 @@ test('opens on this month: the finished trips of type "1" between its zero-padde
   // money 0 counts as settled
   expect(billText(ORDER_IDS.corpThisMonth)).toHaveTextContent('已结算  ￥0元');
   expect(screen.getByText(/公里$/)).toBeTruthy();
+});
+
+test('the month button sits in a strip 40 units high, and fits in it', async () => {
+  await openBills();
+  const height = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).height;
+  expect(height('itinerary-month-strip')).toBe(w(40));
+  expect(height('itinerary-month-button')).toBeLessThanOrEqual(w(40));
 });
 
 test("another month: the button shows it and the list reloads; the last day's 20:00 trip is there", async () => {

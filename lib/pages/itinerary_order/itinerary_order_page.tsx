@@ -17,6 +17,8 @@ import { openPage } from '../page_registry';
 import { monthText, setTime } from './itinerary_month';
 
 const RED = 0xfffa5555;
+/** The strip under the title that holds the month button, and the button filling its height. */
+const STRIP_HEIGHT = 40;
 const FILTER = { type: '1', status: '3' };
 
 /**
@@ -36,9 +38,13 @@ function MonthPicker() {
     if (changed) eventBus.fire(new OrderMonthBus(shown.current));
   };
   return (
-    <View style={styles.strip}>
-      <AppInkWell onTap={() => void open()} borderRadius={w(30)} testID="itinerary-month">
-        <View style={styles.monthButton}>
+    <View style={styles.strip} testID="itinerary-month-strip">
+      <AppInkWell
+        onTap={() => void open()}
+        borderRadius={w(STRIP_HEIGHT / 2)}
+        testID="itinerary-month"
+      >
+        <View style={styles.monthButton} testID="itinerary-month-button">
           <AppText style={styles.monthText} testID="itinerary-month-text">
             {monthText(month)}
           </AppText>
@@ -132,7 +138,7 @@ export function ItineraryOrderPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: themeLight.css.scaffold },
   strip: {
-    height: w(80),
+    height: w(STRIP_HEIGHT),
     backgroundColor: '#fff',
     alignItems: 'center',
     justifyContent: 'center',
@@ -141,8 +147,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: w(30),
-    height: w(60),
-    borderRadius: w(30),
+    height: w(STRIP_HEIGHT),
+    borderRadius: w(STRIP_HEIGHT / 2),
     backgroundColor: argb(0xfff2f3f5),
   },
   monthText: { fontSize: sp(28), color: argb(0xff333333), marginRight: w(10) },

@@ -197,6 +197,8 @@ describe('pages of reports with their pictures', () => {
         msg: null,
         data: [
           item(a, '/v/a.mp4'),
+          // letter case counts: the detail page shows this one as no picture either
+          item(a, '/p/IMG_1.JPG'),
           item(a, '/p/a_2.png'),
           item(a, '/p/a_3.jpg'),
           item(b, '/v/b.mp4'),

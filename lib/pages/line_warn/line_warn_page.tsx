@@ -1,4 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
+import { ScreenStatusBar } from '../../widgets/screen_status_bar';
 import { useState } from 'react';
 import {
   FlatList,
@@ -148,7 +148,7 @@ function WarnAppBar() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.appBar, { paddingTop: insets.top }]}>
-      <StatusBar style="light" />
+      <ScreenStatusBar style="light" />
       <View style={styles.appBarRow}>
         <View style={styles.titleBox} pointerEvents="box-none">
           <DateTitle />

@@ -34,6 +34,7 @@ describe('the card of a report', () => {
     ['no path', undefined],
     ['a path that is no picture', '/alarm/2025/06/02/x_3.mp4'],
     ['a picture ending in the middle', '/alarm/x.jpg?v=2'],
+    ['a picture ending in capitals', '/alarm/IMG_1.JPG'],
   ])('%s shows 无图片证据 with the warning strip', async (_name, imagePath) => {
     await render(<WarnListTile imagePath={imagePath} warn="疲劳驾驶预警" />);
     expect(screen.getByText('无图片证据')).toBeTruthy();

@@ -1,4 +1,5 @@
 import { removeDecimalZero } from '../../extension/num_extension';
+import { isImageSuffix, isVideoSuffix } from '../../extension/string_extension';
 import { BusWarnReportMedia, type BusWarnReport } from '../../models/json/bus_warn_report';
 import { videoFacility, type VideoPlayer } from '../../platform/video_player';
 import { BusService } from '../../servers/bus_service';
@@ -9,18 +10,15 @@ import { SentryUtil } from '../../utils/sentryUtil';
 /** The first load of the evidence waits this long after the page opened. */
 export const MEDIA_LOAD_DELAY_MS = 200;
 
-// Evidence is told apart by the path's ending as the file server writes it: letter case counts,
-// and the first character of each pattern stands for any one character.
-const EVIDENCE_IMAGE = /.(jpeg|jpg|gif|png|bmp)$/;
-const EVIDENCE_VIDEO = /.(mp4|avi|wmv|rmvb|mpg|mpeg|3gp)$/;
-
 export type EvidenceKind = 'image' | 'video' | 'unsupported';
 
-/** What an evidence page shows for a media record: decided by its path alone. */
+/**
+ * What an evidence page shows for a media record: decided by its path alone, with the picture
+ * test first (letter case counts, as on the list's cards).
+ */
 export function evidenceKind(media: BusWarnReportMedia): EvidenceKind {
-  const path = media.mediapath ?? '';
-  if (EVIDENCE_IMAGE.test(path)) return 'image';
-  if (EVIDENCE_VIDEO.test(path)) return 'video';
+  if (isImageSuffix(media.mediapath)) return 'image';
+  if (isVideoSuffix(media.mediapath)) return 'video';
   return 'unsupported';
 }
 

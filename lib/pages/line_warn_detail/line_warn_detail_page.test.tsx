@@ -139,15 +139,22 @@ describe('what the evidence box shows', () => {
       );
     await openDetail(uuid);
     expect(screen.getByText('无图片或视频证据')).toBeTruthy();
-    expect(screen.queryByTestId('evidence-retry')).toBeNull();
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(screen.queryByText('点击刷新')).toBeNull();
     expect(screen.queryByTestId('evidence-counter')).toBeNull();
   });
 
-  test('a failed load says so with a retry, which loads the evidence', async () => {
-    await local.control.fault(MEDIA, { kind: 'status', status: 502 });
+  test.each([
+    ['an error status', { kind: 'status', status: 502 } as const],
+    ['no connection', { kind: 'drop' } as const],
+    ['a reply that is no list of media', dataReply({ alarmId: 'x' })],
+    ['a record of the wrong shape', dataReply([{ alarmId: 'x', mediapath: 7 }])],
+  ])('%s: "加载失败" with "点击刷新", which loads the evidence', async (_name, fault) => {
+    await local.control.fault(MEDIA, fault);
     await openDetail(EVIDENCE_SAMPLES.onePhoto);
-    expect(screen.getByText('无图片或视频证据')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('evidence-retry'));
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText('无图片或视频证据')).toBeNull();
+    await fireEvent.press(screen.getByText('点击刷新'));
     await until(() => expect(counter()).toBe('1/1'));
     // the details never depended on it
     expect(screen.getByText('岚川公交集团')).toBeTruthy();

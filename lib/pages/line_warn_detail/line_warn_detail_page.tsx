@@ -11,6 +11,7 @@ import {
 import { argb } from '../../constants/colors';
 import { Common } from '../../constants/common';
 import { themeLight } from '../../constants/theme';
+import { ViewStateWidget } from '../../constants/viewModel/view_state_widget';
 import type { BusWarnReport, BusWarnReportMedia } from '../../models/json/bus_warn_report';
 import {
   loadVideoFacility,
@@ -205,7 +206,11 @@ function Pager({
   );
 }
 
-/** The evidence box, 16:9 of the screen's width; it follows the evidence list only. */
+/**
+ * The evidence box, 16:9 of the screen's width; it follows the evidence list only: the spinner
+ * while it loads, "加载失败" with "点击刷新" after a failed or unreadable reply, "无图片或视频证据"
+ * when the reply lists none, else the pager.
+ */
 function ImageBox({ width, height }: { width: number; height: number }) {
   const model = useProvided(LineWarnDetailModel);
   const list = useSelector(model, (m) => m.mediaList);
@@ -213,20 +218,12 @@ function ImageBox({ width, height }: { width: number; height: number }) {
   let content;
   if (list === null) {
     content = <View style={styles.center}>{Loading.circularProgressIndicator}</View>;
+  } else if (failed) {
+    content = <ViewStateWidget title="加载失败" onPressed={() => model.retry()} />;
   } else if (list.length === 0) {
     content = (
       <View style={styles.center}>
         <AppText style={styles.message}>无图片或视频证据</AppText>
-        {failed ? (
-          <Pressable
-            onPress={() => model.retry()}
-            accessibilityRole="button"
-            style={styles.retry}
-            testID="evidence-retry"
-          >
-            <AppText style={styles.retryText}>点击刷新</AppText>
-          </Pressable>
-        ) : null}
       </View>
     );
   } else {
@@ -320,8 +317,6 @@ const styles = StyleSheet.create({
   whiteText: { color: 'white', fontSize: 14 },
   photoGrey: { backgroundColor: argb(PHOTO_GREY) },
   message: { fontSize: 14, color: argb(0xde000000) },
-  retry: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 6 },
-  retryText: { fontSize: 14, color: themeLight.css.primary },
   counter: {
     position: 'absolute',
     top: 10,

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb } from '../../constants/colors';
 import { themeLight } from '../../constants/theme';
 import { AppModel } from '../../models/app_model';
 import { BottomBarBus, eventBus } from '../../utils/bus';
+import { ScreenShownContext } from '../../utils/status_bar_style';
 import { sp, w } from '../../utils/screen';
 import { useModel } from '../../utils/use_model';
 import { firstScreenDrawn } from '../../platform/first_screen';
@@ -58,9 +59,11 @@ function createRoutes(): _MainPageRoute[] {
 
 /**
  * The pages side by side with only `index` shown; the user cannot swipe between them. A page is built
- * the first time it is shown; one that keeps itself alive stays built while hidden.
+ * the first time it is shown; one that keeps itself alive stays built while hidden, and counts as
+ * seen only while it is the one shown (its status-bar style then applies).
  */
 function PageView({ routes, index }: { routes: _MainPageRoute[]; index: number }) {
+  const shellShown = useContext(ScreenShownContext);
   const visited = useRef(new Set<number>([index]));
   visited.current.add(index);
   return (
@@ -71,7 +74,9 @@ function PageView({ routes, index }: { routes: _MainPageRoute[]; index: number }
         return (
           <View key={i} style={[styles.page, !shown && styles.hidden]} testID={`tab-page-${i}`}>
             <TabVisibilityContext.Provider value={shown}>
-              {route.page}
+              <ScreenShownContext.Provider value={shellShown && shown}>
+                {route.page}
+              </ScreenShownContext.Provider>
             </TabVisibilityContext.Provider>
           </View>
         );

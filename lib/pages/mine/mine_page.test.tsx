@@ -213,6 +213,10 @@ describe('what the tab shows', () => {
       name: '微信用户ab12', status: 'done', message: true, bell: null,
       rows: ['row-order', 'line', 'row-suggestions', 'line', 'row-password', 'line', 'line', 'row-about'],
     }],
+    ['a user without a number whose nick is ""', seeded('13800000001', { mobile: '', nick: '' }), 0, {
+      name: '', status: 'done', message: true, bell: null,
+      rows: ['row-order', 'line', 'row-suggestions', 'line', 'row-password', 'line', 'line', 'row-about'],
+    }],
   ])('%s', async (_case, user, count, expected) => {
     const { model } = await openMineTab(await user());
     await act(async () => {
@@ -244,11 +248,18 @@ describe('what the tab shows', () => {
     expect(screen.getByTestId('mine-avatar-default')).toBeTruthy();
   }); // prettier-ignore
 
-  test('the name line masks a valid number, else shows the nick, else "未登录"', () => {
+  test('the name line masks a valid number, else shows the nick as it is, else "未登录"', () => {
     expect(
-      [{ mobile: '13800000001', nick: 'n' }, { mobile: '1380000000', nick: 'n' }, { mobile: '' }].map(mineNameText),
-    ).toEqual(['138****0001', 'n', '未登录']);
-  }); // prettier-ignore
+      [
+        { mobile: '13800000001', nick: 'n' },
+        { mobile: '1380000000', nick: 'n' },
+        { mobile: '', nick: '' }, // an empty nick is no missing one
+        { mobile: '', nick: ' 岚 ' },
+        { mobile: '', nick: null },
+        { mobile: '' },
+      ].map(mineNameText),
+    ).toEqual(['138****0001', 'n', '', ' 岚 ', '未登录', '未登录']);
+  });
 });
 
 describe('where the entries lead', () => {

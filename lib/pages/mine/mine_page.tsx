@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -25,6 +24,7 @@ import { CachedImage } from '../../widgets/cached_image';
 import { HomeListView, OnePXLine } from '../../widgets/home_card';
 import { SvgLocalPicture } from '../../widgets/svg_local_picture';
 import { openPage, pageView } from '../page_registry';
+import { ScreenStatusBar } from '../../widgets/screen_status_bar';
 
 /** The bell's count: the number itself up to 99, "99+" from 100, nothing at 0. */
 export function warnCountText(count: number): string {
@@ -32,12 +32,15 @@ export function warnCountText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
-/** What the header's name line reads: the masked number, else the nick, else "未登录". */
+/**
+ * What the header's name line reads: the masked number, else the nick as it is ("" included),
+ * else (no nick, or one that is no text) "未登录".
+ */
 export function mineNameText(record: Record<string, unknown>): string {
   const mobile = record['mobile'];
   if (typeof mobile === 'string' && isMobileNumber(mobile)) return hideNumber(mobile);
   const nick = record['nick'];
-  return typeof nick === 'string' && nick !== '' ? nick : '未登录';
+  return typeof nick === 'string' ? nick : '未登录';
 }
 
 function signedIn(): boolean {
@@ -361,7 +364,7 @@ export function MinePage() {
   const model = useModel(AppModel.of());
   return (
     <View style={styles.page} testID="mine-page">
-      <StatusBar style="light" />
+      <ScreenStatusBar style="light" />
       <Head model={model} />
       <Action model={model} />
     </View>

@@ -14,7 +14,7 @@ import {
 import { pushClient } from '../../platform/push';
 import { setToastFacility } from '../../platform/toast';
 import { RecordingToast, type RecordingPushClient } from '../../testing/doubles';
-import { ORDER_IDS, withLocalBackend } from '../../testing/local_backend';
+import { ORDER_IDS, refusedWhileRenewalFails, withLocalBackend } from '../../testing/local_backend';
 import { renderRootStack, settle, until } from '../../testing/page_stack';
 import { backToHome, pagePop } from '../../utils/common_function';
 import { rootNavigator, stackNavigator } from '../../utils/root_stack';
@@ -163,4 +163,24 @@ test("after a 401 and another account's sign-in the list starts again from its p
   await until(() => expect(cards()).toHaveLength(2));
   const sent = (await local.control.log()).filter((r) => r.path === '/api/bus/msg/page');
   expect(sent.at(-1)!.body).toMatchObject({ pageNum: 1, account: '13800000002' });
+}); // prettier-ignore
+
+test.each([
+  ['MineMessagePage', '/api/bus/msg/page', /^message-\d+$/],
+  ['SuggestionsListPage', '/api/bus/suggest/page', /^suggestion-\d+$/],
+] as const)('%s while the renewal fails: one request and "加载失败"; once it is over "点击刷新" lists the page', async (name, path, card) => {
+  await local.signIn('13800000001');
+  await refusedWhileRenewalFails(local.control, path);
+  await act(async () => {
+    void openPage(name);
+  });
+  await until(() => expect(screen.getByText('加载失败')).toBeTruthy());
+  expect(texts()).toEqual(['身份已过期']);
+  expect(isOpen(name)).toBe(true);
+
+  await local.control.clearFaults();
+  await fireEvent.press(screen.getByTestId('view-state-retry'));
+  await until(() => expect(screen.queryAllByTestId(card).length).toBeGreaterThan(0));
+  const sent = (await local.control.log()).filter((r) => r.path === path);
+  expect(sent.length).toBe(2);
 }); // prettier-ignore

@@ -6,8 +6,15 @@ import { argb } from '../../constants/colors';
 import type { JsonMap } from '../../constants/common';
 import { eventBus, OrderPayBus } from '../../utils/bus';
 import { w } from '../../utils/screen';
-import { dataReply, ORDER_IDS, withLocalBackend } from '../../testing/local_backend';
 import {
+  dataReply,
+  ORDER_IDS,
+  refusedWhileRenewalFails,
+  withLocalBackend,
+} from '../../testing/local_backend';
+import {
+  expectLongTextsCut,
+  longOrder,
   open,
   orderPages,
   press,
@@ -127,6 +134,15 @@ describe('我的订单', () => {
     expect(stateOf('C'.repeat(32)).props.children).toBe('未支付');
   });
 
+  test('700-character places are cut to two lines each', async () => {
+    const id = ORDER_IDS.unpaid;
+    await local.control.fault(PAGE, dataReply({ records: [longOrder(id, { status: '0' })] }));
+    await openMine(false);
+    await until(() => expect(rowCount()).toBe(1));
+    expectLongTextsCut(2);
+    expect(row(id).getByText('去支付')).toBeTruthy();
+  });
+
   test('a user without orders: "暂无更多数据" and the empty picture', async () => {
     await local.signIn('13800000004');
     await open('MineOrderPage');
@@ -148,13 +164,37 @@ describe('我的订单', () => {
 
   test('a 401 on a later page: after the sign-in check the list starts again at page 1', async () => {
     await openMine();
+    // renewed, and the repeat refused again: the 401 reaches the list
     await local.control.fault(PAGE, { kind: 'body401', count: 2 });
     await scrollToEnd('mine-order-list', 10);
-    await settle(500);
-    expect(toasts(h)[0]).toBe('身份已过期');
-    expect(await pages()).toEqual([1, 2, 2, 1]);
+    await until(async () => expect(await pages()).toEqual([1, 2, 2, 1]));
+    await until(() => expect(toasts(h)).toEqual(['身份已过期']));
     expect(rowCount()).toBe(10);
   });
+
+  const firstPage = async () => {
+    await open('MineOrderPage');
+    await until(() => expect(screen.getByText('加载失败')).toBeTruthy());
+  };
+  const laterPage = () => scrollToEnd('mine-order-list', 10);
+  const pullDown = () => pull('mine-order-list');
+
+  test.each([
+    ['the first page', null, firstPage, () => press('view-state-retry'), [1]],
+    ['a later page', openMine, laterPage, laterPage, [1, 2]],
+    ['a pull', openMine, pullDown, pullDown, [1, 1]],
+  ])('a 401 of %s while the renewal fails: asked once, the toast; the next try loads', async (_case, before, act, again, asked) => {
+    await before?.();
+    await refusedWhileRenewalFails(local.control, PAGE);
+    await act();
+    await until(() => expect(toasts(h)).toEqual(['身份已过期']));
+    expect(await pages()).toEqual(asked);
+    await local.control.clearFaults();
+    await again();
+    await until(async () => expect(await pages()).toEqual([...asked, asked.at(-1)]));
+    await until(() => expect(rowCount()).toBeGreaterThanOrEqual(10));
+    expect(toasts(h)).toEqual(['身份已过期']);
+  }); // prettier-ignore
 
   test('a failed refresh keeps the rows', async () => {
     await openMine();
@@ -263,6 +303,33 @@ describe('the actions in the rows', () => {
     await until(() => expect(screen.queryByTestId(`order-row-${ORDER_IDS.finished}`)).toBeNull());
     expect(toasts(h)).toEqual(['删除成功']);
   });
+
+  test.each([
+    ['取消订单', ORDER_IDS.unpaid, { status: '0', paystate: '0' }, '/api/bus/chartered/cancel', '取消成功'],
+    ['申请退款', ORDER_IDS.paidWaiting, { status: '0' }, '/api/bus/chartered/refund', '申请退款成功'],
+    ['删除订单', ORDER_IDS.finished, { status: '3' }, '/api/bus/chartered/del', '删除成功'],
+  ])('"%s" while the renewal fails: sent once, the toast, the list reloaded; the next tap succeeds', async (button, id, fields, path, success) => {
+    // a list that holds the order whatever the actions did
+    await local.control.fault(PAGE, dataReply({ records: [record({ uuid: id, ...fields })] }, 10));
+    await open('MineOrderPage');
+    await until(() => expect(rowCount()).toBe(1));
+    await refusedWhileRenewalFails(local.control, path);
+    const tap = async () => {
+      await fireEvent.press(row(id).getByText(button));
+      await until(() => expect(screen.getAllByTestId('app-dialog-submit').length).toBeGreaterThan(0));
+      await press('app-dialog-submit');
+      await until(() => expect(routes()).toEqual(['Main', 'Page']));
+      await until(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    };
+    await tap();
+    await until(() => expect(toasts(h)).toEqual(['身份已过期']));
+    // the host's reload after the action
+    await until(async () => expect(await pages()).toEqual([1, 1]));
+    await local.control.clearFaults();
+    await tap();
+    await until(() => expect(toasts(h)).toEqual(['身份已过期', success]));
+    expect((await sent(local, path)).length).toBe(2);
+  }); // prettier-ignore
 
   test('a 401 is toasted, and the request goes once more after the sign-in check', async () => {
     await openMine();

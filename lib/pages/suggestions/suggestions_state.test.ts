@@ -12,7 +12,7 @@ import {
   RecordingNavigator,
   RecordingToast,
 } from '../../testing/doubles';
-import { withLocalBackend } from '../../testing/local_backend';
+import { refusedWhileRenewalFails, withLocalBackend } from '../../testing/local_backend';
 import { appViews } from '../../utils/app_views';
 import { MAX_PHOTO_BYTES, SUBMIT_FAILED, SuggestionsState } from './suggestions_state';
 
@@ -201,16 +201,36 @@ test("a 401 and another account's sign-in: the form is emptied and nothing is se
   // the renewal is refused: the sign-in page opens
   await local.control.fault('/api/bus/user/logintoken', { kind: 'bodyCode', code: 500, msg: '已失效' });
   const sending = state.submit();
-  for (let i = 0; nav.top?.page.type !== appViews.LoginPage; i++) {
-    if (i > 200) throw new Error('the sign-in page did not open');
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await nav.whenOnTop((top) => top.page.type === appViews.LoginPage);
   await local.signIn('13800000002');
   nav.pop(true);
   await sending;
   expect(await requests('/api/bus/suggest/save')).toHaveLength(1);
   expect([state.type, state.fields, state.photos]).toEqual([1, { title: '', content: '' }, []]);
   expect(texts()).toEqual(['身份已过期']);
+}); // prettier-ignore
+
+test.each([
+  ['the photo upload', '/system/file/fileUpLong', [1, 0]],
+  ['the save', '/api/bus/suggest/save', [1, 1]],
+])('while the renewal fails, a 401 of %s ends the tap, the form kept; a later tap sends', async (_case, path, sent) => {
+  const state = newState();
+  await withPhotos(state, 1);
+  state.setField('title', '标题');
+  state.setField('content', '内容');
+  await refusedWhileRenewalFails(local.control, path);
+  await state.submit();
+  const counts = async () =>
+    [(await requests('/system/file/fileUpLong')).length, (await requests('/api/bus/suggest/save')).length];
+  expect(await counts()).toEqual(sent);
+  expect(texts()).toEqual(['身份已过期']);
+  expect([nav.log, state.sending, screenLog]).toEqual([['push page'], false, ['show', 'close']]);
+  expect([state.photos.length, state.fields]).toEqual([1, { title: '标题', content: '内容' }]);
+
+  await local.control.clearFaults();
+  await state.submit();
+  expect(texts()).toEqual(['身份已过期', '提交成功']);
+  expect((await counts())[1]).toBe(sent[1]! + 1);
 }); // prettier-ignore
 
 test('a step that throws: the overlay closes and the form says so', async () => {

@@ -8,16 +8,16 @@ import { uploadFileOf, UserModel, type UploadResult } from '../../models/user_mo
 import type { JsonMap } from '../../constants/common';
 import type { PickedImage } from '../../platform/image_picker';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { checkLogin, pagePop } from '../../utils/common_function';
+import { pagePop } from '../../utils/common_function';
 import { choosePhoto, type PhotoChoiceUi } from '../../utils/photo_choice';
 import { SentryUtil } from '../../utils/sentryUtil';
+import { SignInRetry, type AnsweredCode } from '../../utils/sign_in_retry';
 import { toastError, toastHttpError } from '../../utils/toast_error';
 
 /** The largest gallery photo taken, in bytes. */
 export const MAX_PHOTO_BYTES = 2097152;
 export const MAX_PHOTOS = 3;
 export const SUBMIT_FAILED = '提交失败，请重试';
-const MAX_CHAINED_RETRIES = 2;
 
 /** 1 a complaint ("投诉"), 2 a suggestion ("建议"). */
 export type SuggestionType = 1 | 2;
@@ -126,9 +126,9 @@ export class SuggestionsState extends ChangeNotifier {
   /**
    * The submission: the texts saved and checked, the photos uploaded (unless `uploadResults`
    * holds them from an earlier attempt), then the suggestion with the stored files. The overlay
-   * stays up until the reply.
+   * stays up until the reply. After a 401 it runs once more at most (`retries`, one per tap).
    */
-  async uploadMessage(uploadResults?: UploadResult[], chained = 0): Promise<void> {
+  async uploadMessage(uploadResults?: UploadResult[], retries = new SignInRetry()): Promise<void> {
     if (this.gone) return;
     this.ui.dismissKeyboard();
     this.title = this.fields.title.trim();
@@ -148,9 +148,9 @@ export class SuggestionsState extends ChangeNotifier {
         if (failed) {
           this.ui.closeLoading();
           await toastHttpError({ code: failed.code ?? 0, message: failed.message });
-          if (failed.code === 401) {
-            await this.afterSignIn(uuid, chained, () => this.uploadMessage(undefined, chained + 1));
-          }
+          await this.afterSignIn(uuid, failed, retries, () =>
+            this.uploadMessage(undefined, retries),
+          );
           return;
         }
       }
@@ -163,9 +163,7 @@ export class SuggestionsState extends ChangeNotifier {
       this.ui.closeLoading();
       if (result.message !== null) {
         await toastHttpError(result);
-        if (result.code === 401) {
-          await this.afterSignIn(uuid, chained, () => this.uploadMessage(uploads, chained + 1));
-        }
+        await this.afterSignIn(uuid, result, retries, () => this.uploadMessage(uploads, retries));
         return;
       }
       await toastError('提交成功', true);
@@ -178,20 +176,21 @@ export class SuggestionsState extends ChangeNotifier {
   }
 
   /**
-   * After a 401: the sign-in page; when the user `uuid` of the attempt signed in again, `again`
-   * runs (at most a few times in a row); another user gets an empty form, since nothing typed or
-   * uploaded here is theirs.
+   * After a failed `result`: for a 401 the sign-in check; when the user `uuid` of the attempt is
+   * signed in, `again` runs (once for the tap: `retries`); another user gets an empty form, since
+   * nothing typed or uploaded here is theirs.
    */
   private async afterSignIn(
     uuid: unknown,
-    chained: number,
+    result: AnsweredCode,
+    retries: SignInRetry,
     again: () => Promise<void>,
   ): Promise<void> {
-    if (!(await checkLogin()) || this.gone) return;
+    if (!(await retries.again(result)) || this.gone) return;
     if (CommonData.userData['uuid'] !== uuid) {
       this.startOver();
       return;
     }
-    if (chained < MAX_CHAINED_RETRIES) await again();
+    await again();
   }
 }

@@ -23,6 +23,8 @@ import { setImagePicker } from '../../platform/image_picker';
 import { setClipboard } from '../../platform/clipboard';
 import { setSystemShare } from '../../platform/system_share';
 import { setAssetReader } from '../../platform/asset_bytes';
+import { setStatusBar } from '../../platform/status_bar';
+import { setPageLeave } from '../../platform/page_leave';
 import { RecordingAppLifecycle } from './app_lifecycle';
 import { RecordingAppleSignIn } from './apple_sign_in';
 import { RecordingAppLinks } from './app_links';
@@ -44,6 +46,8 @@ import { RecordingWebViews } from './web_view';
 import { RecordingLevel, RecordingVideoFacility, shownPictures } from './video_player';
 import { RecordingImagePicker } from './image_picker';
 import { RecordingAssetReader, RecordingClipboard, RecordingSystemShare } from './clipboard';
+import { RecordingStatusBar } from './status_bar';
+import { RecordingPageLeave } from './page_leave';
 
 export * from './app_lifecycle';
 export * from './apple_sign_in';
@@ -67,6 +71,8 @@ export * from './wechat';
 export * from './web_view';
 export * from './image_picker';
 export * from './clipboard';
+export * from './status_bar';
+export * from './page_leave';
 
 /**
  * Puts a fresh recording or in-memory double behind every platform adapter that has one. The
@@ -102,4 +108,6 @@ export function installTestDoubles(): void {
   setClipboard(new RecordingClipboard());
   setSystemShare(new RecordingSystemShare(false));
   setAssetReader(new RecordingAssetReader());
+  setStatusBar(new RecordingStatusBar());
+  setPageLeave(new RecordingPageLeave());
 }

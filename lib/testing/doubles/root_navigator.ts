@@ -15,8 +15,26 @@ interface Entry {
 export class RecordingNavigator implements RootNavigator {
   private nextId = 1;
   private readonly entries: Entry[] = [];
+  /** The waits of `whenOnTop`; each answers whether it is over. */
+  private waiting: (() => boolean)[] = [];
   /** Every call made, in order, for tests to read. */
   readonly log: string[] = [];
+
+  /**
+   * Resolves once the top route passes `check` (any route when none is given): at once when it
+   * does, else at the push that makes it so.
+   */
+  whenOnTop(check: (top: { page: ReactElement; options: RouteOptions }) => boolean = () => true) {
+    return new Promise<void>((resolve) => {
+      const over = () => {
+        const top = this.top;
+        if (!top || !check(top)) return false;
+        resolve();
+        return true;
+      };
+      if (!over()) this.waiting.push(over);
+    });
+  }
 
   push(page: ReactElement, options: RouteOptions = {}): NavRoute {
     this.log.push(`push ${options.kind ?? 'page'}`);
@@ -65,6 +83,7 @@ export class RecordingNavigator implements RootNavigator {
     const done = new Promise<unknown>((r) => (resolve = r));
     const route: NavRoute = { id: this.nextId++, kind: options.kind ?? 'page', done };
     this.entries.push({ route, page, options, resolve });
+    this.waiting = this.waiting.filter((over) => !over());
     return route;
   }
 }

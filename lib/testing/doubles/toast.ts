@@ -4,7 +4,7 @@ import type { ToastFacility, ToastOptions } from '../../platform/toast';
 export class RecordingToast implements ToastFacility {
   shown: { text: string; long: boolean; backgroundColor?: number }[] = [];
   cancels = 0;
-  /** The toast on screen: the last one shown, until cancelled. */
+  /** The newest toast on screen: the last one shown, until cancelled. */
   current: string | null = null;
   /** Every call in order: "show TEXT" or "cancel". */
   log: string[] = [];
