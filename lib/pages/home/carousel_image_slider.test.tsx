@@ -23,16 +23,19 @@ const activeDot = () =>
     .queryAllByTestId(/^indicator-dot/)
     .findIndex((d) => d.props.testID === 'indicator-dot-active');
 
+/** The strip of pages: the width of one, and how far it is moved (in pages, from the first slot). */
+function strip(): { pageWidth: number; at: number } {
+  const { width, transform } = StyleSheet.flatten(
+    screen.getByTestId('carousel-strip').props.style,
+  ) as { width: number; transform: { translateX: number }[] };
+  const pageWidth = width / (screen.getAllByTestId(/^carousel-item-/).length + 2);
+  return { pageWidth, at: -transform[0].translateX / pageWidth };
+}
+
 /** The page the strip shows (its copies at the ends count as the pages they copy). */
 function shownPage(): number {
-  const strip = screen.getByTestId('carousel-strip');
-  const { width, transform } = StyleSheet.flatten(strip.props.style) as {
-    width: number;
-    transform: { translateX: number }[];
-  };
-  const slots = screen.getAllByTestId(/^carousel-item-/).length + 2;
-  const slot = Math.round(-transform[0].translateX / (width / slots));
-  return (slot - 1 + slots - 2) % (slots - 2);
+  const pages = screen.getAllByTestId(/^carousel-item-/).length;
+  return (Math.round(strip().at) - 1 + pages) % pages;
 }
 
 const pass = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
@@ -165,6 +168,40 @@ describe('the headline carousel', () => {
     // and the autoplay goes on from there
     await turn();
     expect(activeDot()).toBe(2);
+  });
+
+  test('a drag that catches a turn past the last goes on from the first, either way', async () => {
+    await renderCarousel(headlines(3));
+    await turn();
+    await turn();
+    expect(activeDot()).toBe(2);
+    // most of the way from the last page to the first's copy after it
+    await pass(CAROUSEL_INTERVAL_MS + CAROUSEL_TURN_MS * 0.7);
+    expect(strip().at).toBeGreaterThan(3.5);
+    await drag(strip().pageWidth / 2, 300);
+    await pass(CAROUSEL_TURN_MS + 50);
+    // back to the page before the first: the last
+    expect([activeDot(), shownPage()]).toEqual([2, 2]);
+
+    await pass(CAROUSEL_INTERVAL_MS + CAROUSEL_TURN_MS * 0.7);
+    await drag(-strip().pageWidth / 2, 300);
+    await pass(CAROUSEL_TURN_MS + 50);
+    expect([activeDot(), shownPage()]).toEqual([1, 1]);
+  });
+
+  test('new headlines of another count start again from the first', async () => {
+    const { model } = await renderCarousel(headlines(3));
+    await turn();
+    await turn();
+    expect(activeDot()).toBe(2);
+    await act(async () => {
+      model.headlineList = headlines(2);
+      model.notifyListeners();
+    });
+    await pass(0);
+    expect([activeDot(), shownPage()]).toEqual([0, 0]);
+    await turn();
+    expect(activeDot()).toBe(1);
   });
 
   test.each([

@@ -184,14 +184,21 @@ class PagerMotion {
     this.schedule();
   }
 
-  /** A drag starts: a turn on its way stops where it is. */
+  /**
+   * A drag starts: a turn on its way stops where it is. Stopped nearest to a copy at an end, the
+   * strip jumps to the page itself (the same picture), so that the drag can go on either way.
+   */
   grab(): void {
     this.stopTimer();
     this.offset.stopAnimation((value) => {
       this.turning = false;
-      this.dragBase = value;
+      const w = this.props.width;
       const n = this.count;
-      this.dragFrom = (((Math.round(-value / this.props.width) - 1) % n) + n) % n;
+      const slot = Math.round(-value / w);
+      const shift = slot < slotOf(0) ? -n * w : slot > slotOf(n - 1) ? n * w : 0;
+      this.dragBase = value + shift;
+      if (shift !== 0) this.offset.setValue(this.dragBase);
+      this.dragFrom = (((slot - slotOf(0)) % n) + n) % n;
     });
   }
 
@@ -236,7 +243,11 @@ function Pager(props: PagerProps) {
 
   useEffect(() => motion.place(), [motion, width]);
   useEffect(() => motion.schedule(), [motion, autoplay, count]);
-  useEffect(() => () => motion.dispose(), [motion]);
+  useEffect(() => {
+    // a new strip starts on the first page, whatever the one before showed
+    motion.props.onSnap(0);
+    return () => motion.dispose();
+  }, [motion]);
 
   const pan = useMemo(
     () =>
