@@ -100,9 +100,19 @@ export class StackNavigator implements RootNavigator {
     const entry = this.create(page, options);
     this.whenReady(() => {
       if (entry.settled) return;
-      this.ref.dispatch(StackActions.push(SCREEN[entry.route.kind], { id: entry.route.id }));
+      this.dispatchPush(entry);
     });
     return entry.route;
+  }
+
+  /**
+   * Pushes the entry's route. The back key hears of the new depth before the route draws (the
+   * state change tells it again after), so that a page finds the browser's history as it stays
+   * while the page is shown: a frame counts the entries its links add from there.
+   */
+  private dispatchPush(entry: Entry): void {
+    reportDepth({ routes: { length: (this.state()?.routes.length ?? 1) + 1 } });
+    this.ref.dispatch(StackActions.push(SCREEN[entry.route.kind], { id: entry.route.id }));
   }
 
   replace(page: ReactElement, options: RouteOptions = {}): NavRoute {
@@ -113,7 +123,7 @@ export class StackNavigator implements RootNavigator {
       const action = StackActions.replace(SCREEN[entry.route.kind], { id: entry.route.id });
       if (!state || state.routes.length <= 1) {
         // the root view holding the shell is never replaced
-        this.ref.dispatch(StackActions.push(SCREEN[entry.route.kind], { id: entry.route.id }));
+        this.dispatchPush(entry);
         return;
       }
       const top = state.routes[state.routes.length - 1];
@@ -469,7 +479,7 @@ function SheetScreen({ route, navigation }: ScreenProps<'Sheet'>) {
 }
 
 /** What the back key can close: every route above the shell. */
-function reportDepth(state: NavigationState | undefined): void {
+function reportDepth(state: { routes: { length: number } } | undefined): void {
   systemBack().setDepth('stack', Math.max(0, (state?.routes.length ?? 1) - 1));
 }
 
