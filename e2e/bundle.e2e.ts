@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { firstLoadOf, gzipBytes, PAINT_PROBE } from '../scripts/first_load';
 import { builtScripts, openApp, scriptsDir, sourcesOf } from './support';
 
 /**
@@ -117,20 +117,18 @@ test('the first load leaves out the crash-report SDK, the pinyin converter and t
 });
 
 /**
- * The gzip size of the scripts the first page loads, in kB: a change that makes it grow past the
- * budget fails here (`npm run bench:first-load` measures it against a bare Expo app). Raise the
- * budget only for a reason that the first screen needs.
+ * The gzip size, in kB, of the scripts the first page asks for until its tab bar is painted (as
+ * `npm run bench:first-load` counts it, which sets it beside a bare Expo app): a change that makes
+ * it grow past the budget fails here. Raise the budget only for what the first screen needs.
  */
-const FIRST_LOAD_BUDGET_KB = 0;
+const FIRST_LOAD_BUDGET_KB = 520;
 
-test('the first load stays within its budget', () => {
-  const kb =
-    firstLoad().reduce(
-      (sum, script) =>
-        sum + gzipSync(readFileSync(join(scriptsDir(), script)), { level: 9 }).length,
-      0,
-    ) / 1024;
-  console.log(`first load: ${kb.toFixed(1)} kB gzip`);
+test('the first load stays within its budget', async ({ page }) => {
+  await page.addInitScript({ content: PAINT_PROBE });
+  await openApp(page, { userAgreement: 'false' });
+  const { scripts } = await firstLoadOf(page);
+  const kb = gzipBytes(dist(), scripts) / 1024;
+  console.log(`first load: ${kb.toFixed(1)} kB gzip in ${scripts.length} scripts`);
   expect(kb).toBeLessThanOrEqual(FIRST_LOAD_BUDGET_KB);
 });
 
