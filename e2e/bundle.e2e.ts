@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { firstLoadOf, gzipBytes, PAINT_PROBE } from '../scripts/first_load';
-import { builtScripts, openApp, scriptsDir, sourcesOf } from './support';
+import { builtScripts, openApp, scriptHolding, scriptsDir, sourcesOf } from './support';
 
 /**
  * What the exported app carries, read from the source maps of the end-to-end build: no test
@@ -107,9 +107,10 @@ test('the first load leaves out the crash-report SDK, the pinyin converter and t
   expect(first.filter((s) => s.includes('node_modules/react-native-reanimated-carousel/'))).toEqual(
     [],
   );
-  expect(later.some((s) => s.includes('node_modules/react-native-reanimated-carousel/'))).toBe(
-    true,
+  const withCarousel = scripts().filter((script) =>
+    sourcesOf(script).some((s) => s.includes('node_modules/react-native-reanimated-carousel/')),
   );
+  expect(withCarousel).toEqual([scriptHolding('lib/pages/bus_transfer/bus_transfer_page.tsx')]);
   // the dates of the booking form's rows
   expect(first.filter((s) => s.includes('node_modules/dayjs/'))).toEqual([]);
   expect(later.some((s) => s.includes('node_modules/dayjs/'))).toBe(true);
