@@ -1,6 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { config, overrideConfig } from '../../config';
 import { CommonData } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
@@ -14,11 +12,11 @@ import {
 import { pushClient } from '../../platform/push';
 import { setToastFacility } from '../../platform/toast';
 import { RecordingToast, type RecordingPushClient } from '../../testing/doubles';
+import { pullDown } from '../../testing/list_gestures';
 import { ORDER_IDS, refusedWhileRenewalFails, withLocalBackend } from '../../testing/local_backend';
 import { renderRootStack, settle, until } from '../../testing/page_stack';
 import { backToHome, pagePop } from '../../utils/common_function';
 import { rootNavigator, stackNavigator } from '../../utils/root_stack';
-import { w } from '../../utils/screen';
 import { openPage, pageView, type PageName } from '../page_registry';
 
 const local = withLocalBackend();
@@ -61,16 +59,7 @@ async function openMessages(mobile: string): Promise<void> {
 
 const cards = () => screen.queryAllByTestId(/^message-\d+$/);
 
-async function pull(list = 'message-list'): Promise<void> {
-  await act(async () =>
-    fireGestureHandler(getByGestureTestId(`${list}-pull`), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: w(60) },
-      { state: State.ACTIVE, translationY: w(60) * 3 },
-      { state: State.END, translationY: w(60) * 3 },
-    ]),
-  );
-}
+const pull = (list = 'message-list') => pullDown(list);
 
 test('opening clears the unread flag and sets the badge to 0, then lists the first page', async () => {
   const key = config.jpushAppKey;
