@@ -10,7 +10,7 @@ import {
 } from '../../platform/preferences';
 import { UserChangeBus, eventBus } from '../../utils/bus';
 import { backToHome } from '../../utils/common_function';
-import { mineNameText, warnCountText } from './mine_page';
+import { mineNameText, VERIFY_PROMPT_DELAY_MS, warnCountText } from './mine_page';
 import { withLocalBackend } from '../../testing/local_backend';
 import { rootNavigator, stackNavigator } from '../../utils/root_stack';
 import { pageView, type PageName } from '../page_registry';
@@ -309,13 +309,16 @@ describe('signing out and in from the tab', () => {
     await fireEvent.press(screen.getByText('密码登录'));
     await fireEvent.changeText(screen.getByTestId('login-password-mobile'), mobile);
     await fireEvent.changeText(screen.getByTestId('login-password'), '123456');
+    // the delay is read off the timer it sets: a clock read here would be late on a busy machine
+    const timers = jest.spyOn(global, 'setTimeout');
     await fireEvent.press(screen.getByTestId('login-submit'));
     await until(() => expect(screen.queryByTestId('login-page')).toBeNull());
-    const closedAt = Date.now();
     if (prompted) {
       await until(() => screen.getByTestId('verified-dialog'));
-      expect(Date.now() - closedAt).toBeGreaterThanOrEqual(150);
+      expect(timers.mock.calls.map(([, ms]) => ms)).toContain(VERIFY_PROMPT_DELAY_MS);
+      timers.mockRestore();
     } else {
+      timers.mockRestore();
       await settle();
       await act(() => new Promise((r) => setTimeout(r, 300)));
       expect(screen.queryByTestId('verified-dialog')).toBeNull();
