@@ -52,6 +52,50 @@ export async function openRealTimeTabNearSquare(
   await page.getByTestId('tab-2').tap();
 }
 
+/** How far apart a `swipe`'s touch events are stamped, ms: a frame. */
+const SWIPE_STEP_MS = 16;
+
+/**
+ * A finger moving across the page from `from` to `to` in `steps` moves and letting go. Gestures
+ * judge a fling by the events' time stamps, so these are stamped a frame apart whatever the
+ * machine's load: however late the page gets them, it reads the same steady swipe. Real time
+ * passes at least as fast, so no stamp lies ahead of the page's clock.
+ */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 10,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const at = (i: number) => start + (i * SWIPE_STEP_MS) / 1000;
+  const point = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [point(0)],
+    timestamp: at(0),
+  });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(SWIPE_STEP_MS);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [point(i)],
+      timestamp: at(i),
+    });
+  }
+  await page.waitForTimeout(SWIPE_STEP_MS);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(steps + 1),
+  });
+  await cdp.detach();
+}
+
 /** A finger pulling a list down from (`x`, `fromY`) by `by` pixels and letting go. */
 export async function pullDown(page: Page, x: number, fromY: number, by: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

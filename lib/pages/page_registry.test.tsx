@@ -1,6 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { toastFacility } from '../platform/toast';
-import { renderRootStack, settle, until } from '../testing/page_stack';
+import { renderRootStack, until } from '../testing/page_stack';
 import type { RecordingToast } from '../testing/doubles';
 import { rootNavigator } from '../utils/root_stack';
 import { pageLoaders } from './page_loaders';
@@ -16,15 +16,18 @@ test('a page loads when first opened; one whose module cannot be fetched closes 
 
   // React reports the error its boundary caught
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-  void openPage('HomeBusSearchPage');
+  await act(async () => {
+    void openPage('HomeBusSearchPage');
+  });
   await until(() =>
     expect((toastFacility() as RecordingToast).current).toBe('页面加载失败，请检查网络后重试'),
   );
-  await settle(50);
-  expect(routes()).toEqual(['Main']);
+  await until(() => expect(routes()).toEqual(['Main']));
   quiet.mockRestore();
 
-  void openPage('HomeBusSearchPage');
+  await act(async () => {
+    void openPage('HomeBusSearchPage');
+  });
   await until(() => expect(routes()).toEqual(['Main', 'Page']));
   await until(() => expect(screen.getByTestId('home-bus-search-page')).toBeTruthy());
   expect(load).toHaveBeenCalledTimes(2);

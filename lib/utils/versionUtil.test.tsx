@@ -8,7 +8,7 @@ import { setOperatingSystem, type OperatingSystem } from '../platform/os';
 import { setToastFacility } from '../platform/toast';
 import { setUrlLauncher } from '../platform/url_launcher';
 import { withLocalBackend } from '../testing/local_backend';
-import { renderRootStack } from '../testing/page_stack';
+import { renderRootStack, until } from '../testing/page_stack';
 import { DOWNLOADER_PORT_NAME } from '../widgets/download_dialog_model';
 import { backToHome } from './common_function';
 import { rootNavigator } from './root_stack';
@@ -123,13 +123,16 @@ afterEach(async () => {
   namedPorts.removePortNameMapping(DOWNLOADER_PORT_NAME);
 });
 
-/** Starts a check in the background; `done` tells whether it has finished. */
+/**
+ * Starts a check of a newer version in the background and waits for its prompt; `done` tells
+ * whether the check has finished.
+ */
 async function startCheck(show: boolean) {
   let done = false;
   await act(async () => {
     void VersionUtil.checkVersion({ show }).then(() => (done = true));
   });
-  await settle();
+  await until(() => expect(screen.getByText(/^升级到/)).toBeTruthy());
   return { done: () => done };
 }
 
@@ -213,9 +216,7 @@ describe('VersionUtil.checkVersion against the backend', () => {
     expect(screen.getByText('升级到1.0.1版本')).toBeTruthy();
     expect(screen.getByText('1. 新功能')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('关闭'));
-    await settle();
-    expect(check.done()).toBe(true);
-    expect(routes()).toEqual(['Main']);
+    await until(() => expect([routes(), check.done()]).toEqual([['Main'], true]));
     expect([launcher.launched, dl.enqueued, texts()]).toEqual([[], [], []]);
   });
 
@@ -233,11 +234,10 @@ describe('VersionUtil.checkVersion against the backend', () => {
   test('"enforce" "1" (a text) is optional, and a prompt without notes shows none', async () => {
     await renderStack();
     await publish({ version: '1.0.1', enforce: '1', url: PACKAGE });
-    await startCheck(false);
+    const check = await startCheck(false);
     expect(screen.queryByText('1. 优化实时公交到站预测')).toBeNull();
     await act(async () => rootNavigator.goBack());
-    await settle();
-    expect(routes()).toEqual(['Main']);
+    await until(() => expect([routes(), check.done()]).toEqual([['Main'], true]));
   });
 
   test.each([
@@ -252,9 +252,7 @@ describe('VersionUtil.checkVersion against the backend', () => {
       await publish({ version: '1.0.1', url: PACKAGE });
       const check = await startCheck(false);
       await fireEvent.press(screen.getByText('立即更新'));
-      await settle();
-      expect(check.done()).toBe(true);
-      expect(routes()).toEqual(['Main']);
+      await until(() => expect([routes(), check.done()]).toEqual([['Main'], true]));
       expect([launcher.launched, dl.enqueued, texts()]).toEqual([
         store ? [config.appStoreUrl] : [],
         [],
@@ -269,8 +267,7 @@ describe('VersionUtil.checkVersion against the backend', () => {
     await publish({ version: '1.0.1', url: PACKAGE });
     await startCheck(false);
     await fireEvent.press(screen.getByText('立即更新'));
-    await settle();
-    expect(texts()).toEqual([`无法打开链接 ${config.appStoreUrl}`]);
+    await until(() => expect(texts()).toEqual([`无法打开链接 ${config.appStoreUrl}`]));
   });
 
   test('on Android the package downloads in a dialog that only the download closes', async () => {
@@ -278,8 +275,7 @@ describe('VersionUtil.checkVersion against the backend', () => {
     await publish({ version: '1.0.1', url: PACKAGE });
     const check = await startCheck(false);
     await fireEvent.press(screen.getByText('立即更新'));
-    await settle();
-    expect(screen.getByText('正在下载新版本')).toBeTruthy();
+    await until(() => expect(screen.getByText('正在下载新版本')).toBeTruthy());
     expect(screen.getByText('0%')).toBeTruthy();
     expect(dl.enqueued.map((e) => [e.url, e.savedDir])).toEqual([[PACKAGE, '/tmp/files/apk']]);
 
@@ -287,18 +283,15 @@ describe('VersionUtil.checkVersion against the backend', () => {
     await act(async () => rootNavigator.goBack());
     const id = dl.tasks[0].taskId;
     await act(async () => dl.report(id, 2, 42.4));
-    await settle();
-    expect(screen.getByText('42%')).toBeTruthy();
+    await until(() => expect(screen.getByText('42%')).toBeTruthy());
     await act(async () => dl.report(id, 2, -1));
     await settle();
     expect(screen.getByText('42%')).toBeTruthy();
     expect(check.done()).toBe(false);
 
     await act(async () => dl.report(id, 3, 100));
-    await settle();
+    await until(() => expect([routes(), check.done()]).toEqual([['Main'], true]));
     expect(screen.queryByText('正在下载新版本')).toBeNull();
-    expect(routes()).toEqual(['Main']);
-    expect(check.done()).toBe(true);
     expect(opener.opened).toEqual(['/tmp/files/apk/luchen-1.0.1.apk']);
   });
 
@@ -307,10 +300,8 @@ describe('VersionUtil.checkVersion against the backend', () => {
     await publish({ version: '1.0.1', url: `${local.backend.baseUrl}/download/luchen-1.0.1.apk` });
     const check = await startCheck(false);
     await fireEvent.press(screen.getByText('立即更新'));
-    await settle();
+    await until(() => expect([routes(), check.done()]).toEqual([['Main'], true]));
     expect(texts()).toEqual(['下载失败']);
     expect(dl.enqueued).toEqual([]);
-    expect(check.done()).toBe(true);
-    expect(routes()).toEqual(['Main']);
   });
 });

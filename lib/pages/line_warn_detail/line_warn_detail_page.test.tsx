@@ -156,6 +156,7 @@ describe('what the evidence box shows', () => {
     expect(screen.queryByText('无图片或视频证据')).toBeNull();
     await fireEvent.press(screen.getByText('点击刷新'));
     await until(() => expect(counter()).toBe('1/1'));
+    await until(() => screen.getByTestId('evidence-image-0'));
     // the details never depended on it
     expect(screen.getByText('岚川公交集团')).toBeTruthy();
   });

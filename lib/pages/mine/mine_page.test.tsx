@@ -10,12 +10,14 @@ import {
 } from '../../platform/preferences';
 import { UserChangeBus, eventBus } from '../../utils/bus';
 import { backToHome } from '../../utils/common_function';
-import { mineNameText, warnCountText } from './mine_page';
+import { mineNameText, VERIFY_PROMPT_DELAY_MS, warnCountText } from './mine_page';
 import { withLocalBackend } from '../../testing/local_backend';
+import { until } from '../../testing/page_stack';
 import { rootNavigator, stackNavigator } from '../../utils/root_stack';
 import { pageView, type PageName } from '../page_registry';
 
 const local = withLocalBackend();
+const SIGN_IN = '/api/bus/user/login';
 afterEach(async () => {
   await act(async () => backToHome());
   CommonData.userData = {};
@@ -23,20 +25,6 @@ afterEach(async () => {
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
-
-/** Waits in real time until `check` passes. */
-async function until(check: () => void, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await settle();
-    }
-  }
-}
 
 /** The app on its mine tab, with `user` signed in (none: signed out). */
 async function openMineTab(user: Record<string, unknown> | null, setUp?: (m: AppModel) => void) {
@@ -311,10 +299,11 @@ describe('signing out and in from the tab', () => {
     await fireEvent.changeText(screen.getByTestId('login-password'), '123456');
     await fireEvent.press(screen.getByTestId('login-submit'));
     await until(() => expect(screen.queryByTestId('login-page')).toBeNull());
-    const closedAt = Date.now();
     if (prompted) {
       await until(() => screen.getByTestId('verified-dialog'));
-      expect(Date.now() - closedAt).toBeGreaterThanOrEqual(150);
+      // counted from the sign-in's arrival at the backend, which comes before the page closes
+      const [signIn] = (await local.control.log()).filter((r) => r.path === SIGN_IN);
+      expect(Date.now() - signIn!.at).toBeGreaterThanOrEqual(VERIFY_PROMPT_DELAY_MS);
     } else {
       await settle();
       await act(() => new Promise((r) => setTimeout(r, 300)));
