@@ -6,13 +6,11 @@
 import { performance } from 'node:perf_hooks';
 
 const t0 = performance.now();
-/* eslint-disable @typescript-eslint/no-require-imports -- loaded inside the timing */
 const { pinyin } = require('pinyin-pro') as typeof import('pinyin-pro');
 const loaded = performance.now();
 const { city } = require('../lib/constants/city') as typeof import('../lib/constants/city');
 const { CityInfo, SuspensionUtil, tagCity } =
   require('../lib/utils/az_common') as typeof import('../lib/utils/az_common');
-/* eslint-enable @typescript-eslint/no-require-imports */
 const own = performance.now();
 void pinyin;
 const list = city.china.map((c) => new CityInfo(c.name));

@@ -269,6 +269,7 @@ describe('getDriverData', () => {
     ['no connection', { kind: 'drop' as const }],
     ['a time-out', { kind: 'delay' as const, ms: 1000 }],
     ['a refusal', { kind: 'bodyCode' as const, code: 500, msg: '服务器错误' }],
+    ['a reply without "code"', { kind: 'reply' as const, status: 200, body: '{"data":[]}' }],
   ])('%s keeps the record there is', async (_name, fault) => {
     overrideConfig({ httpTimeoutMs: 200 });
     await local.signIn(DRIVER);

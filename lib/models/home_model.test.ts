@@ -223,7 +223,7 @@ describe('detail and read counter', () => {
     expect((await model.addReadnum('999')).message).toBe('公告不存在');
   });
 
-  it.each(['.', '..'])('sends nothing for the id %p, which would climb the path', async (id) => {
+  it.each(['.', '..', ''])('sends nothing for the id %p, which names no notice', async (id) => {
     await local.signIn('13800000001');
     const r = await model.loadNoticeDetail(id);
     expect(r.message).toBe('加载失败');

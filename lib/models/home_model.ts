@@ -21,9 +21,12 @@ export const NOTICE_READ_PATH = '/system/notice/addReadnum';
 /** What a notice that cannot be asked for answers. */
 const LOAD_FAILED = '加载失败';
 
-/** Whether a URL reads the path segment as "." or ".." (a dot may be written "%2e"). */
-function isDotSegment(segment: string): boolean {
-  return /^(?:\.|%2e){1,2}$/i.test(segment);
+/**
+ * Whether the path segment names no notice of its own: an empty one (the collection's path) or
+ * one that a URL reads as "." or ".." (a dot may be written "%2e"), which would climb the path.
+ */
+function namesNoNotice(segment: string): boolean {
+  return segment === '' || /^(?:\.|%2e){1,2}$/i.test(segment);
 }
 
 /** The notice's identity as text: a number is written in decimal. */
@@ -182,12 +185,13 @@ export class HomeModel extends ChangeNotifier {
 
   /**
    * The whole notice of `id`. The id is sent as one path segment (encoded), so that no id can
-   * reach another path; an id that a URL reads as "." or ".." (which would climb the path) is
-   * not sent and answers "加载失败".
+   * reach another path; an empty id, or one that a URL reads as "." or ".." (which would climb
+   * the path), is not sent and answers "加载失败".
    */
   loadNoticeDetail(id: string): Promise<HttpData<NoticeRecord>> {
     const segment = encodeURIComponent(id);
-    if (isDotSegment(segment)) return Promise.resolve(new HttpData<NoticeRecord>(400, LOAD_FAILED));
+    if (namesNoNotice(segment))
+      return Promise.resolve(new HttpData<NoticeRecord>(400, LOAD_FAILED));
     return guarded(async () => {
       const reply = await HttpUtil.get(`${config.backendBaseUrl}${NOTICE_DETAIL_PATH}/${segment}`);
       const { body, code } = envelope(reply.data);

@@ -379,6 +379,7 @@ describe('a reply without "code"', () => {
     ['checkCode', '/api/home/vcodecheck', (m) => m.checkCode({ code: '1234', mobile: PASSENGER })],
     ['loadNotificationList', '/api/bus/msg/page', (m) => m.loadNotificationList()],
     ['upload', '/system/file/fileUpLong', async (m) => (await m.uploadImages([picture('a.jpg')]))[0]!],
+    ['getDriverData', '/api/bus/driver/roadList', (m) => m.getDriverData('13800000003')],
   ];
   const replies: [string, object, string][] = [
     ['its "msg"', { msg: '系统维护中', data: { token: 't', records: [] } }, '系统维护中'],

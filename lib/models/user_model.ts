@@ -462,13 +462,7 @@ export class UserModel extends ChangeNotifier {
   // Drivers
 
   /** The driver records of a mobile number (`data`: the list). Never throws. */
-  async getDriverData(mobile: string | null): Promise<HttpData<unknown>> {
-    try {
-      const reply = await HttpUtil.post(UserModel.url('/api/bus/driver/roadList'), { mobile });
-      return HttpData.fromDio(reply);
-    } catch (e) {
-      void SentryUtil.captureException(e);
-      return HttpData.fromDio(e);
-    }
+  getDriverData(mobile: string | null): Promise<HttpData<unknown>> {
+    return this.request('/api/bus/driver/roadList', { mobile }, true);
   }
 }

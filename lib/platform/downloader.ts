@@ -45,8 +45,6 @@ export interface EnqueueOptions {
 }
 
 export interface Downloader {
-  /** Whether a downloaded package can be installed on this device (Android with its installer). */
-  readonly installsPackages: boolean;
   initialize(): Promise<void>;
   registerCallback(callback: DownloadCallback): void;
   /** Starts a download; answers its task id (null when the downloader refused it). */
@@ -139,10 +137,11 @@ export interface FileOpener {
 // ---------------------------------------------------------------------------------------------
 // Implementations
 
-/** Where packages cannot be downloaded and installed (the browser, iOS). */
+/**
+ * Where packages cannot be downloaded and installed (the browser, iOS, a phone build that bundles
+ * no downloader): every task is refused.
+ */
 export class UnavailableDownloader implements Downloader {
-  readonly installsPackages = false;
-
   async initialize(): Promise<void> {}
 
   registerCallback(_callback: DownloadCallback): void {}

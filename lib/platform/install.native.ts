@@ -84,7 +84,8 @@ export function installPlatform(): void {
   setFileSystem(new ExpoFileSystem());
   setAppLinks(new ExpoAppLinks());
   // The push, WeChat and package-installer SDKs are native modules this build does not bundle:
-  // push stays silent, WeChat reports itself unavailable, and an update opens the store page.
+  // push stays silent, WeChat reports itself unavailable, and an update package is refused
+  // ("下载失败"; iOS opens the store page).
   setPushClient(new SilentPushClient());
   setWechat(new UnavailableWechat());
   // Sign in with Apple exists on iOS only: its module is not even loaded elsewhere.

@@ -2,7 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { VersionRecord } from '../../dev-backend/control';
 import { config } from '../config';
 import { Common } from '../constants/common';
-import { namedPorts, setDownloader, setFileOpener } from '../platform/downloader';
+import {
+  namedPorts,
+  setDownloader,
+  setFileOpener,
+  UnavailableDownloader,
+} from '../platform/downloader';
 import { MemoryFileSystem, setFileSystem } from '../platform/file_system';
 import { setOperatingSystem, type OperatingSystem } from '../platform/os';
 import { setToastFacility } from '../platform/toast';
@@ -241,25 +246,31 @@ describe('VersionUtil.checkVersion against the backend', () => {
   });
 
   test.each([
-    ['ios', true, true],
-    ['android', false, true], // a build that bundles no package installer
-    ['web', true, false], // neither phone: nothing follows the prompt
-  ] as const)(
-    'on %s (installer %p) "立即更新" opens the store page: %p',
-    async (os, installs, store) => {
-      await renderStack(os);
-      dl.installsPackages = installs;
-      await publish({ version: '1.0.1', url: PACKAGE });
-      const check = await startCheck(false);
-      await fireEvent.press(screen.getByText('立即更新'));
-      await until(() => expect([routes(), check.done()]).toEqual([['Main'], true]));
-      expect([launcher.launched, dl.enqueued, texts()]).toEqual([
-        store ? [config.appStoreUrl] : [],
-        [],
-        [],
-      ]);
-    },
-  );
+    ['ios', true],
+    ['web', false], // neither phone: nothing follows the prompt
+  ] as const)('on %s "立即更新" opens the store page: %p', async (os, store) => {
+    await renderStack(os);
+    await publish({ version: '1.0.1', url: PACKAGE });
+    const check = await startCheck(false);
+    await fireEvent.press(screen.getByText('立即更新'));
+    await until(() => expect([routes(), check.done()]).toEqual([['Main'], true]));
+    expect([launcher.launched, dl.enqueued, texts()]).toEqual([
+      store ? [config.appStoreUrl] : [],
+      [],
+      [],
+    ]);
+  });
+
+  test('on Android without a downloader "立即更新" opens the download dialog, which says "下载失败"; no store page', async () => {
+    await renderStack('android');
+    setDownloader(new UnavailableDownloader());
+    await publish({ version: '1.0.1', url: PACKAGE });
+    const check = await startCheck(false);
+    await fireEvent.press(screen.getByText('立即更新'));
+    await until(() => expect(texts()).toEqual(['下载失败']));
+    await until(() => expect([routes(), check.done()]).toEqual([['Main'], true]));
+    expect(launcher.launched).toEqual([]);
+  });
 
   test('a store page that cannot be opened says so', async () => {
     await renderStack('ios');

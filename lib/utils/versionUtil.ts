@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { config } from '../config';
 import { Common } from '../constants/common';
 import { isJsonMap } from '../models/json/const';
-import { downloader } from '../platform/downloader';
 import { operatingSystem } from '../platform/os';
 import { urlLauncher } from '../platform/url_launcher';
 import { appViews } from './app_views';
@@ -178,13 +177,13 @@ export class VersionUtil {
       const accepted = await showUpdateDialog(info.version, info.remark, !info.forced);
       if (accepted !== true) return;
       const os = operatingSystem();
-      if (os === 'android' && downloader().installsPackages) {
-        await showDownloadDialog(info.url);
-      } else if (os === 'ios' || os === 'android') {
-        // a phone build without a package installer sends the user to the store page too
+      if (os === 'ios') {
         VersionUtil.launchUrl(config.appStoreUrl).catch(() => {
           // the launcher has told the user
         });
+      } else if (os === 'android') {
+        // the download dialog fetches the package; a downloader that refuses it says "下载失败"
+        await showDownloadDialog(info.url);
       }
       // elsewhere (the browser) nothing follows the prompt
     } catch (e) {

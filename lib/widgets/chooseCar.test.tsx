@@ -100,8 +100,11 @@ test('both loads failing: one toast, the dictionary’s; the placeholders stay',
   expect(await result).toBeUndefined();
 });
 
-test('a 401 while the renewal fails: one load, the toast, the placeholders; the next opening lists', async () => {
-  await refusedWhileRenewalFails(local.control, DICT);
+test.each([
+  ['the dictionary', DICT],
+  ['the category list', CARS],
+])('a 401 of %s while the renewal fails: one load, the toast, the placeholders; the next opening lists', async (_name, path) => {
+  await refusedWhileRenewalFails(local.control, path);
   const first = await open();
   await until(() => expect((toastFacility() as RecordingToast).shown.length).toBe(1));
   expect((toastFacility() as RecordingToast).shown.map((t) => t.text)).toEqual(['身份已过期']);
@@ -112,6 +115,6 @@ test('a 401 while the renewal fails: one load, the toast, the placeholders; the 
   await local.control.clearFaults();
   await open();
   await until(() => expect(tabTexts()).toHaveLength(4));
-  const dict = (await local.control.log()).filter((r) => r.path === DICT);
-  expect(dict.length).toBe(2);
-});
+  const asked = (await local.control.log()).filter((r) => r.path === path);
+  expect(asked.length).toBe(2);
+}); // prettier-ignore

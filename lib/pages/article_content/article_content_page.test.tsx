@@ -103,8 +103,11 @@ describe('the article page', () => {
     await until(() => expect(screen.getByTestId('article-title')).toBeTruthy());
   });
 
-  test('a notice whose id is a dot segment: nothing is sent, the failure shows', async () => {
-    await openPage(<ArticleContentPage data={{ noticeId: '..' }} />);
+  test.each([
+    ['whose id is a dot segment', { noticeId: '..' }],
+    ['without an id', {}],
+  ])('a notice %s: nothing is sent, the failure shows', async (_name, data) => {
+    await openPage(<ArticleContentPage data={data} />);
     await until(() => expect(screen.getByText('点击刷新')).toBeTruthy());
     expect(screen.getByTestId('view-state-message').props.children).toBe('加载失败');
     expect((await local.control.log()).filter((r) => r.path.startsWith('/system/'))).toEqual([]);

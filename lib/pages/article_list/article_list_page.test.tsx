@@ -3,6 +3,7 @@ import { CommonData } from '../../constants/common';
 import { NOTICE_LIST_PATH } from '../../models/home_model';
 import { setToastFacility } from '../../platform/toast';
 import { RecordingToast } from '../../testing/doubles';
+import { pullDown } from '../../testing/list_gestures';
 import { dataReply, refusedWhileRenewalFails, withLocalBackend } from '../../testing/local_backend';
 import { openPage, settle, until } from '../../testing/page_stack';
 import { backToHome, pagePop } from '../../utils/common_function';
@@ -30,11 +31,11 @@ const pages = async () =>
     .filter((r) => r.path === NOTICE_LIST_PATH)
     .map((r) => Number(r.query['pageNum']));
 
-/** Scrolls the list to its end, as the user does. */
-async function toTheEnd(count: number) {
+/** Scrolls the list of `count` rows to its end (`top`: back to its top), as the user does. */
+async function toTheEnd(count: number, top = false) {
   await fireEvent.scroll(screen.getByTestId('article-list-list'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: count * 90 - 600 },
+      contentOffset: { x: 0, y: top ? 0 : count * 90 - 600 },
       contentSize: { width: 390, height: count * 90 },
       layoutMeasurement: { width: 390, height: 600 },
     },
@@ -98,6 +99,27 @@ describe('the article list', () => {
     await until(() => expect(rows()).toHaveLength(10));
     expect(await pages()).toEqual([1, 1]);
   });
+
+  test('a pull answered 401 while the renewal fails: asked once, the toast, the rows kept; the next pull loads', async () => {
+    // the rows the list holds (it draws only those in view)
+    const held = () => (screen.getByTestId('article-list-list').props.data as unknown[]).length;
+    await open();
+    await until(() => expect(rows()).toHaveLength(10));
+    await toTheEnd(10);
+    await until(() => expect(held()).toBe(20));
+    await toTheEnd(20, true);
+    await local.control.clearLog();
+    await refusedWhileRenewalFails(local.control, NOTICE_LIST_PATH);
+    await pullDown('article-list');
+    await until(() => expect(toasts.shown.map((t) => t.text)).toEqual(['身份已过期']));
+    expect([await pages(), held()]).toEqual([[1], 20]);
+
+    await local.control.clearFaults();
+    await until(() => screen.getByTestId('refresh-icon-idle'));
+    await pullDown('article-list');
+    await until(() => expect(held()).toBe(10));
+    expect([await pages(), toasts.shown.map((t) => t.text)]).toEqual([[1, 1], ['身份已过期']]);
+  }); // prettier-ignore
 
   test("a row opens its notice under the list's title", async () => {
     await open('我的列表');

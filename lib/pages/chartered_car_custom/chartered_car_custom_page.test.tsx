@@ -12,7 +12,7 @@ import {
   type RecordingSystemBack,
   type RecordingToast,
 } from '../../testing/doubles';
-import { withLocalBackend } from '../../testing/local_backend';
+import { refusedWhileRenewalFails, withLocalBackend } from '../../testing/local_backend';
 import { renderRootStack, settle, until } from '../../testing/page_stack';
 import { backToHome, pagePush } from '../../utils/common_function';
 import { CharteredCarCustomPage } from './chartered_car_custom_page';
@@ -211,6 +211,27 @@ test('a saved booking: the confirmation takes the form’s place', async () => {
   expect(screen.getByText('岚川市·东湖公园')).toBeTruthy();
   const [save] = (await local.control.log()).filter((r) => r.path === '/api/bus/chartered/save');
   expect(save?.body).toMatchObject({ startaddr: '岚川市·中山广场', usecd: '0', classtype: '1' });
+});
+
+test('"提交订单" under a 401 while the renewal fails: one save, one toast, the form kept; the next tap saves', async () => {
+  const SAVE = '/api/bus/chartered/save';
+  const saves = async () => (await local.control.log()).filter((r) => r.path === SAVE).length;
+  await open();
+  await fillIn();
+  await refusedWhileRenewalFails(local.control, SAVE);
+  await fireEvent.press(screen.getByTestId('booking-submit'));
+  await until(() => expect(toasts()).toEqual(['身份已过期']));
+  await until(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  expect(await saves()).toBe(1);
+  // signed in all along: no sign-in page, and the form as it was
+  expect(screen.queryByTestId('login-page')).toBeNull();
+  expect(screen.getByTestId('booking-start-place-value')).toHaveTextContent('岚川市·中山广场');
+  expect(screen.getByTestId('booking-end-place-value')).toHaveTextContent('岚川市·东湖公园');
+
+  await local.control.clearFaults();
+  await fireEvent.press(screen.getByTestId('booking-submit'));
+  await until(() => screen.getByTestId('confirm-order-page'), 5000);
+  expect([await saves(), toasts()]).toEqual([2, ['身份已过期']]);
 });
 
 test('another end place: the line reads 0 at once; 提交订单 at once saves the new route', async () => {

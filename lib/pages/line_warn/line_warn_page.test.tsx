@@ -10,7 +10,8 @@ import { addDays, monthDayText } from '../../utils/date_range_logic';
 import { RootStack, rootNavigator, stackNavigator } from '../../utils/root_stack';
 import { LineWarnModel } from './line_warn_model';
 import { LineWarnPage } from './line_warn_page';
-import { withLocalBackend } from '../../testing/local_backend';
+import { pullDown } from '../../testing/list_gestures';
+import { refusedWhileRenewalFails, withLocalBackend } from '../../testing/local_backend';
 
 const ALARMS = '/api/bus/driver/alarmList';
 const metrics = {
@@ -83,6 +84,16 @@ async function scrollList(y: number, rows: number) {
       layoutMeasurement: { width: 390, height: 600 },
     },
   });
+}
+
+/** Chooses the whole reach of the range picker (the last 31 days) and waits for its first page. */
+async function chooseWholeReach(): Promise<void> {
+  await fireEvent.press(screen.getByTestId('line-warn-date'));
+  await until(() => screen.queryByTestId('date-range-picker'));
+  await fireEvent.press(screen.getByTestId(`date-range-day-${toyyyyMMdd(addDays(today, -30))}`));
+  await fireEvent.press(screen.getByTestId(`date-range-day-${toyyyyMMdd(today)}`));
+  await fireEvent.press(screen.getByTestId('date-range-confirm'));
+  await until(() => cards().length >= 10);
 }
 
 describe('opening the warning list', () => {
@@ -175,15 +186,9 @@ describe('the filters', () => {
   test('the title opens the range picker; the whole reach pages through 43 reports', async () => {
     await openPage();
     await until(() => cards().length === 2);
-    await fireEvent.press(screen.getByTestId('line-warn-date'));
-    await until(() => screen.queryByTestId('date-range-picker'));
-    const first = addDays(today, -30);
-    await fireEvent.press(screen.getByTestId(`date-range-day-${toyyyyMMdd(first)}`));
-    await fireEvent.press(screen.getByTestId(`date-range-day-${toyyyyMMdd(today)}`));
-    await fireEvent.press(screen.getByTestId('date-range-confirm'));
-    await until(() => cards().length >= 10);
+    await chooseWholeReach();
     expect(screen.getByTestId('line-warn-date')).toHaveTextContent(
-      `${monthDayText(first)}-${monthDayText(today)}`,
+      `${monthDayText(addDays(today, -30))}-${monthDayText(today)}`,
     );
     expect(screen.queryByText('暂无更多数据')).toBeNull();
 
@@ -209,4 +214,41 @@ describe('back to the top', () => {
     await fireEvent.press(screen.getByLabelText('回到顶部'));
     await until(() => screen.queryByLabelText('回到顶部') === null);
   });
+});
+
+describe('a 401 while the renewal fails', () => {
+  const held = () => (screen.getByTestId('warn-list-rows').props.data as unknown[]).length;
+  const pages = async () => (await asked()).map((b) => b['pageNum']);
+  const opened = async () => {
+    await openPage();
+    await until(() => cards().length === 2);
+  };
+  const pull = async () => {
+    await until(() => screen.queryByTestId('refresh-icon-idle'));
+    await pullDown('warn-list');
+  };
+  const toEnd = () => scrollList(20 * 140 - 600, 20);
+  // a failed page puts the error panel in the list's place
+  const panel = () => screen.queryByText('发生错误') && screen.queryByText('身份已过期');
+  const retry = () => fireEvent.press(screen.getByText('点击刷新'));
+
+  test.each([
+    ['the first load', null, openPage, panel, [1], retry, () => cards().length === 2, [1, 1]],
+    ['a pull', opened, pull, () => screen.queryByTestId('refresh-icon-failed') && cards().length === 2, [1],
+      pull, () => screen.queryByTestId('refresh-icon-completed'), [1, 1]],
+    ['the end of the list', async () => { await opened(); await chooseWholeReach(); }, toEnd, panel, [2],
+      async () => { await retry(); await until(() => held() === 20); await toEnd(); }, () => held() === 40, [2, 1, 2]],
+  ])('%s: asked once, the failure shown, no sign-in page; loads once it is over', async (_case, before, action, failed, once, again, loaded, after) => {
+    await before?.();
+    await local.control.clearLog();
+    await refusedWhileRenewalFails(local.control, ALARMS);
+    await action();
+    await until(failed);
+    expect([await pages(), rootNavigator.getRootState()?.routes.length]).toEqual([once, 2]);
+
+    await local.control.clearFaults();
+    await again();
+    await until(loaded);
+    expect(await pages()).toEqual(after);
+  }); // prettier-ignore
 });

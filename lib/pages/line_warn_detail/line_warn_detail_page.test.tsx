@@ -129,15 +129,17 @@ test('a photo on a file server of another origin is asked for without the token'
 
 describe('what the evidence box shows', () => {
   test.each([
-    ['no evidence', EVIDENCE_SAMPLES.none],
-    ['only a "bin" record', 'only-bin'],
-  ])('%s: "无图片或视频证据", no retry', async (_name, uuid) => {
-    if (uuid === 'only-bin')
-      await local.control.fault(
-        MEDIA,
-        dataReply([{ alarmId: 'x', mediaext: 'bin', mediapath: 'a.bin' }]),
-      );
-    await openDetail(uuid);
+    ['no evidence', null],
+    ['only a "bin" record', dataReply([{ alarmId: 'x', mediaext: 'bin', mediapath: 'a.bin' }])],
+    // a success that carries no list has no evidence to list
+    [
+      'a success without "data"',
+      { kind: 'reply', status: 200, body: '{"code":200,"msg":"操作成功"}' },
+    ],
+    ['a success whose "data" is null', dataReply(null)],
+  ] as const)('%s: "无图片或视频证据", no retry', async (_name, fault) => {
+    if (fault) await local.control.fault(MEDIA, fault);
+    await openDetail(fault ? EVIDENCE_SAMPLES.onePhoto : EVIDENCE_SAMPLES.none);
     expect(screen.getByText('无图片或视频证据')).toBeTruthy();
     expect(screen.queryByText('加载失败')).toBeNull();
     expect(screen.queryByText('点击刷新')).toBeNull();
@@ -148,6 +150,7 @@ describe('what the evidence box shows', () => {
     ['an error status', { kind: 'status', status: 502 } as const],
     ['no connection', { kind: 'drop' } as const],
     ['a reply that is no list of media', dataReply({ alarmId: 'x' })],
+    ['a list sent as text', dataReply('[]')],
     ['a record of the wrong shape', dataReply([{ alarmId: 'x', mediapath: 7 }])],
   ])('%s: "加载失败" with "点击刷新", which loads the evidence', async (_name, fault) => {
     await local.control.fault(MEDIA, fault);

@@ -1,6 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { config, overrideConfig } from '../../config';
 import { CommonData } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
@@ -14,11 +12,11 @@ import {
 import { pushClient } from '../../platform/push';
 import { setToastFacility } from '../../platform/toast';
 import { RecordingToast, type RecordingPushClient } from '../../testing/doubles';
+import { pullDown } from '../../testing/list_gestures';
 import { ORDER_IDS, refusedWhileRenewalFails, withLocalBackend } from '../../testing/local_backend';
 import { renderRootStack, settle, until } from '../../testing/page_stack';
 import { backToHome, pagePop } from '../../utils/common_function';
 import { rootNavigator, stackNavigator } from '../../utils/root_stack';
-import { w } from '../../utils/screen';
 import { openPage, pageView, type PageName } from '../page_registry';
 
 const local = withLocalBackend();
@@ -61,16 +59,7 @@ async function openMessages(mobile: string): Promise<void> {
 
 const cards = () => screen.queryAllByTestId(/^message-\d+$/);
 
-async function pull(): Promise<void> {
-  await act(async () =>
-    fireGestureHandler(getByGestureTestId('message-list-pull'), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: w(60) },
-      { state: State.ACTIVE, translationY: w(60) * 3 },
-      { state: State.END, translationY: w(60) * 3 },
-    ]),
-  );
-}
+const pull = (list = 'message-list') => pullDown(list);
 
 test('opening clears the unread flag and sets the badge to 0, then lists the first page', async () => {
   const key = config.jpushAppKey;
@@ -186,3 +175,61 @@ test.each([
   const sent = (await local.control.log()).filter((r) => r.path === path);
   expect(sent.length).toBe(2);
 }); // prettier-ignore
+
+/** Scrolls the list to `y` of 1000 (its end, which asks for the next page). */
+const scrollTo = (list: string, y: number) =>
+  fireEvent.scroll(screen.getByTestId(`${list}-list`), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 1600 },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
+  });
+const toEnd = (list: string) => scrollTo(list, 1000);
+
+// 13800000001 has 23 messages and 13 suggestions: two pages hold 20 and 13 rows
+const LISTS = [
+  { name: 'MineMessagePage', path: '/api/bus/msg/page', list: 'message-list', twoPages: 20 },
+  {
+    name: 'SuggestionsListPage',
+    path: '/api/bus/suggest/page',
+    list: 'suggestion-list',
+    twoPages: 13,
+  },
+] as const;
+
+test.each(LISTS.flatMap((l) => (['a pull', 'the end of the list'] as const).map((a) => [l.name, a, l] as const)))(
+  '%s, %s while the renewal fails: asked once, one toast, the rows kept; the next one loads',
+  async (name, action, { path, list, twoPages }) => {
+    // the rows the list holds (it draws only those in view)
+    const rows = () => (screen.getByTestId(`${list}-list`).props.data as unknown[]).length;
+    const pages = async () =>
+      (await local.control.log()).filter((r) => r.path === path).map((r) => (r.body as { pageNum: number }).pageNum);
+    const pulls = action === 'a pull';
+    await local.signIn('13800000001');
+    await act(async () => {
+      void openPage(name);
+    });
+    await until(() => expect(rows()).toBe(10));
+    // a pull reloads page 1 into a list of two pages: what it holds tells whether it came
+    if (pulls) {
+      await toEnd(list);
+      await until(() => expect(rows()).toBe(twoPages));
+      await scrollTo(list, 0);
+    }
+    const go = pulls ? () => pull(list) : () => toEnd(list);
+    const before = rows();
+    const page = pulls ? 1 : 2;
+    await local.control.clearLog();
+    await refusedWhileRenewalFails(local.control, path);
+    await go();
+    await until(() => expect(texts()).toEqual(['身份已过期']));
+    expect([await pages(), rows(), isOpen(name)]).toEqual([[page], before, true]);
+
+    await local.control.clearFaults();
+    if (pulls) await until(() => screen.getByTestId('refresh-icon-idle'));
+    await go();
+    await until(() => expect(rows()).toBe(pulls ? 10 : twoPages));
+    expect([await pages(), texts()]).toEqual([[page, page], ['身份已过期']]);
+  },
+); // prettier-ignore

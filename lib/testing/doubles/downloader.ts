@@ -14,7 +14,6 @@ import {
  * registered callback as the worker would.
  */
 export class RecordingDownloader implements Downloader {
-  installsPackages = true;
   initializations = 0;
   callback: DownloadCallback | null = null;
   enqueued: EnqueueOptions[] = [];
