@@ -32,6 +32,7 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/lib/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.teardown.app.js'],
       transformIgnorePatterns: expoIgnored.map((p) =>
         p.startsWith('/node_modules/(?!(') ? p.replace('(?!(', `(?!(${ESM_PACKAGES}|`) : p,
       ),

@@ -89,17 +89,14 @@ export const routes = () => rootNavigator.getRootState()?.routes.map((r) => r.na
 /** The toasts shown so far. */
 export const toasts = (h: OrderPagesHarness) => h.toast.shown.map((t) => t.text);
 
-/** The backend's log, read inside act: what the page does while the test waits is applied. */
-const logOf = (local: LocalBackend) => act(() => local.control.log());
-
 /** The bodies the backend received on `path`, in order. */
 export async function sent(local: LocalBackend, path: string): Promise<JsonMap[]> {
-  return (await logOf(local)).filter((r) => r.path === path).map((r) => r.body as JsonMap);
+  return (await local.control.log()).filter((r) => r.path === path).map((r) => r.body as JsonMap);
 }
 
 /** How many requests the backend received on paths starting with `prefix`. */
 export async function requests(local: LocalBackend, prefix: string): Promise<number> {
-  return (await logOf(local)).filter((r) => r.path.startsWith(prefix)).length;
+  return (await local.control.log()).filter((r) => r.path.startsWith(prefix)).length;
 }
 
 /** Presses the view with `testID` (the last one when several show), then lets replies come. */

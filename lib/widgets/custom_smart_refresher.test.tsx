@@ -80,9 +80,6 @@ async function setUp(options: { refresh?: boolean; load?: boolean } = {}) {
 }
 
 describe('CustomSmartRefresher', () => {
-  // the list's own work after a test's last step (its rows for a new place) is done before it goes
-  afterEach(() => sleep(0));
-
   test('the header follows the pull: 下拉刷新, then 松开后刷新, then 加载中... until it is told', async () => {
     const { controller, calls } = await setUp();
     const seen: string[] = [];

@@ -238,6 +238,8 @@ test('another end place: the line reads 0 at once; 提交订单 at once saves th
   await open();
   await fillIn();
   const priced = screen.getByTestId('booking-price').props.children as string;
+  // the new route comes late, whatever the machine's speed: the line is read before it
+  await local.control.fault('/v3/direction/driving', { kind: 'delay', ms: 1500 });
   await choosePlace('booking-end-place', '岚川机场');
   expect(screen.getByTestId('booking-price')).toHaveTextContent('预估里程：0米，预计费用：0元。');
   await fireEvent.press(screen.getByTestId('booking-submit'));

@@ -31,11 +31,8 @@ const dots = () => [
   ...screen.queryAllByTestId('indicator-dot'),
   ...screen.queryAllByTestId('indicator-dot-active'),
 ];
-// the backend is asked inside act: the page's animations run on meanwhile
 const listQueries = async () =>
-  (await act(() => local.control.log()))
-    .filter((r) => r.path === NOTICE_LIST_PATH)
-    .map((r) => r.query);
+  (await local.control.log()).filter((r) => r.path === NOTICE_LIST_PATH).map((r) => r.query);
 /** The query of the last list request, once one with the list page's paging has been sent. */
 async function lastPagedQuery(): Promise<Record<string, string> | undefined> {
   for (let i = 0; i < 100; i++) {
@@ -129,7 +126,7 @@ describe('the home tab', () => {
     await act(async () => backToHome());
 
     await fireEvent.press(screen.getByText('通知公告'));
-    await act(() => local.control.clearLog());
+    await local.control.clearLog();
     await fireEvent.press(screen.getByText('查看全部'));
     await until(() => expect(pageTitle()).toBe('通知公告'));
     expect((await lastPagedQuery())?.['noticeType']).toBe(NOTICE_TYPES.notice);

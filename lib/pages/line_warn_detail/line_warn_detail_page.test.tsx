@@ -68,8 +68,8 @@ const swipeTo = (page: number) =>
 /** The requests of the backend's log that `which` picks, once there is one. */
 async function logged(which: (r: LoggedRequest) => boolean): Promise<LoggedRequest[]> {
   let found: LoggedRequest[] = [];
-  await until(() => {
-    void local.control.log().then((log) => (found = log.filter(which)));
+  await until(async () => {
+    found = (await local.control.log()).filter(which);
     expect(found.length).toBeGreaterThan(0);
   });
   return found;
