@@ -11,6 +11,11 @@ const expoIgnored = require('jest-expo/jest-preset').transformIgnorePatterns;
 module.exports = {
   // A cold transform cache makes the first render of a run slow.
   testTimeout: 30000,
+  // A worker that has run many view tests holds half a gigabyte or more, and the system takes that
+  // long to take such a process down that, with all workers ending at once on a busy machine, it
+  // outlasts the half second jest waits before it kills them ("A worker process has failed to
+  // exit gracefully"). A worker whose heap has grown past this after a test file is replaced.
+  workerIdleMemoryLimit: '350MB',
   projects: [
     {
       displayName: 'logic',
@@ -27,6 +32,7 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/lib/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.teardown.app.js'],
       transformIgnorePatterns: expoIgnored.map((p) =>
         p.startsWith('/node_modules/(?!(') ? p.replace('(?!(', `(?!(${ESM_PACKAGES}|`) : p,
       ),

@@ -24,3 +24,10 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 
 // Tests start with the recording doubles behind the platform adapters (the app never has them).
 require('./lib/testing/doubles').installTestDoubles();
+
+// The page under test works on while a test waits for the local backend's switches (its log, a
+// fault): those waits are act scopes, so that what the page does meanwhile is applied. The act of
+// the "pure" entry registers no clean-up of its own.
+require('./lib/testing/backend_wait').setBackendWait((request) =>
+  require('@testing-library/react-native/pure').act(request),
+);

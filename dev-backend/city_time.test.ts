@@ -40,8 +40,12 @@ describe.each(['UTC', 'America/Los_Angeles'])('a backend on a host in %s', (zone
     ({ child, baseUrl } = await startInZone(zone));
     control = new BackendControl(baseUrl);
   }, 30_000);
-  afterAll(() => {
-    child?.kill();
+  afterAll(async () => {
+    // the backend is gone (with its pipes) before the tests end, or it keeps the runner alive
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child!.once('exit', resolve));
+    child.kill();
+    await exited;
   });
 
   const post = async (path: string, body: Json, token = ''): Promise<Json> => {

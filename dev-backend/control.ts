@@ -21,8 +21,14 @@ export interface WechatPayRequest {
   sign: string;
 }
 
+/** How a request of the control is waited for: as it is unless given (view tests wait in act). */
+export type ControlWait = <T>(request: () => Promise<T>) => Promise<T>;
+
 export class BackendControl {
-  constructor(readonly baseUrl: string) {}
+  constructor(
+    readonly baseUrl: string,
+    private readonly wait: ControlWait = (request) => request(),
+  ) {}
 
   private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
     const reply = await this.callRaw<T>(method, path, body);
@@ -35,12 +41,14 @@ export class BackendControl {
     path: string,
     body?: unknown,
   ): Promise<{ code: number; msg?: string; data: T }> {
-    const res = await fetch(`${this.baseUrl}/__test/${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+    return this.wait(async () => {
+      const res = await fetch(`${this.baseUrl}/__test/${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await res.json()) as { code: number; msg?: string; data: T };
     });
-    return (await res.json()) as { code: number; msg?: string; data: T };
   }
 
   /**

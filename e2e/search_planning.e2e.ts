@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../dev-backend/control';
-import { control, openRealTimeTabNearSquare } from './support';
+import { control, openRealTimeTabNearSquare, swipeAcross } from './support';
 
 const LINES = '/api/control/route/page';
 const STATIONS = '/api/control/station/page';
@@ -17,26 +17,6 @@ test.beforeEach(async () => {
 
 const logOf = async (path: string): Promise<LoggedRequest[]> =>
   (await control().log()).filter((r) => r.path === path);
-
-/** A finger swiping across `target` from right to left (or the other way). */
-async function swipe(page: Page, target: Locator, leftwards = true): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const [from, to] = leftwards
-    ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
-    : [box.x + box.width * 0.15, box.x + box.width * 0.85];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * i) / 10, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** A finger dragging the content of `target` up across most of its height. */
 async function dragUp(page: Page, target: Locator): Promise<void> {
@@ -61,6 +41,35 @@ const activeDot = (page: Page) =>
     .evaluateAll((dots) =>
       dots.findIndex((d) => d.getAttribute('data-testid') === 'indicator-dot-active'),
     );
+
+/**
+ * The plan whose head the detail's carousel holds at rest in its frame (its left edge on the
+ * frame's and the only one read out), or -1 while it has not measured itself or is moving.
+ */
+const planAtRest = (page: Page) =>
+  page.getByTestId('bus-transfer-carousel').evaluate((frame) => {
+    const left = frame.getBoundingClientRect().left;
+    const shown = [...frame.querySelectorAll('[data-testid^="__CAROUSEL_ITEM_"]')].filter(
+      (item) =>
+        item.getAttribute('aria-hidden') !== 'true' &&
+        Math.abs(item.getBoundingClientRect().left - left) < 1,
+    );
+    const head =
+      shown.length === 1 ? shown[0].querySelector('[data-testid^="bus-transfer-head-"]') : null;
+    return head ? Number(head.getAttribute('data-testid')!.slice('bus-transfer-head-'.length)) : -1;
+  });
+
+/** Swipes the detail's carousel once it is at rest on `plan`; it comes to rest on `next`. */
+async function turnPlans(page: Page, plan: number, next: number, leftwards: boolean) {
+  await expect.poll(() => planAtRest(page)).toBe(plan);
+  await expect.poll(() => activeDot(page)).toBe(plan);
+  const summary = page
+    .getByTestId(`bus-transfer-head-${plan}`)
+    .getByTestId('bus-transfer-head-summary');
+  await swipeAcross(page, summary, leftwards);
+  await expect.poll(() => planAtRest(page)).toBe(next);
+  await expect.poll(() => activeDot(page)).toBe(next);
+}
 
 test('home search: one search for "12"; a place’s way there; plans with live hints; the detail and its map', async ({
   page,
@@ -123,17 +132,11 @@ test('home search: one search for "12"; a place’s way there; plans with live h
   // from the place at the device position (the stop the fix lies at) to the place
   expect(firstRows).toMatch(/^中山广场\(公交站\)\n/);
   expect(firstRows).toContain('望江楼');
-  await expect.poll(() => activeDot(page)).toBe(0);
-  const summary = (i: number) =>
-    page.getByTestId(`bus-transfer-head-${i}`).getByTestId('bus-transfer-head-summary');
-  await swipe(page, summary(0));
-  await expect.poll(() => activeDot(page)).toBe(1);
+  await turnPlans(page, 0, 1, true);
   await expect.poll(() => timeline.innerText()).not.toBe(firstRows);
   // and back round from the first plan to the last
-  await swipe(page, summary(1), false);
-  await expect.poll(() => activeDot(page)).toBe(0);
-  await swipe(page, summary(0), false);
-  await expect.poll(() => activeDot(page)).toBe(planCount - 1);
+  await turnPlans(page, 1, 0, false);
+  await turnPlans(page, 0, planCount - 1, false);
 
   // "显示地图": the plan's paths between "起" and "终"
   await page.getByLabel('显示地图').tap();

@@ -73,8 +73,7 @@ test('a module that cannot be fetched closes the route with a toast; the next op
     expect((toastFacility() as RecordingToast).current).toBe('页面加载失败，请检查网络后重试'),
   );
   await expect(opened).resolves.toBeUndefined();
-  await settle(50);
-  expect(routes()).toEqual(['Main']);
+  await until(() => expect(routes()).toEqual(['Main']));
   quiet.mockRestore();
 
   load.mockRestore();

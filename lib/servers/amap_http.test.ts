@@ -71,7 +71,8 @@ describe('searchWeather', () => {
 });
 
 describe('searchPoi', () => {
-  test('one row per point in their order; a point without an address reads as ""', async () => {
+  test('one row per point in their order; an address that is no text ([] for none) reads as ""; no token', async () => {
+    CommonData.userData = { token: 'tok' };
     const points = '118.110000,24.490000|118.129742,24.490898|119.500000,25.500000';
     const r = await AmapHttp.searchPoi(points);
     expect([r.code, r.message]).toEqual([200, null]);
@@ -88,6 +89,7 @@ describe('searchPoi', () => {
       ['extensions', 'base'],
       ['key', 'test-key'],
     ]);
+    expect(sent.headers.authorization).toBeUndefined();
   });
 });
 

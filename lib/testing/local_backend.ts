@@ -9,6 +9,7 @@ import { overrideConfig, type AppSettings } from '../config';
 import { CommonData } from '../constants/common';
 import { setCrashReporter } from '../platform/crash_report';
 import { SentryUtil } from '../utils/sentryUtil';
+import { backendWait } from './backend_wait';
 import { RecordingCrashReporter } from './doubles';
 
 /** Seeded data of the local backend that tests refer to (see dev-backend/README.md). */
@@ -88,7 +89,7 @@ export function withLocalBackend(options: LocalBackendOptions = {}): LocalBacken
 
   beforeAll(async () => {
     backend = await startBackend({ port: 0, mapPort: 0, testMode: true });
-    control = new BackendControl(backend.baseUrl);
+    control = new BackendControl(backend.baseUrl, backendWait());
     const settings =
       typeof options.settings === 'function' ? options.settings(backend) : options.settings;
     overrideConfig({

@@ -22,12 +22,17 @@ export const PHONE_METRICS: Metrics = {
 /** Lets `ms` of real time pass inside act, so that the updates it brings are applied. */
 export const settle = (ms = 10) => act(() => new Promise((r) => setTimeout(r, ms)));
 
-/** Waits (in real time) until `check` passes (or resolves); after `ms` its failure is thrown. */
+/**
+ * Waits (in real time) until `check` passes (or resolves); after `ms` its failure is thrown. The
+ * check runs inside act: what the page does while one waits (on the backend's log, say) is applied.
+ */
 export async function until(check: () => unknown, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
   for (;;) {
     try {
-      await check();
+      await act(async () => {
+        await check();
+      });
       return;
     } catch (e) {
       if (Date.now() > end) throw e;

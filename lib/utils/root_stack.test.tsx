@@ -14,7 +14,7 @@ import {
 } from './common_function';
 import { rootNavigator } from './root_stack';
 import { useBackInterceptor } from './route_back';
-import { renderRootStack, settle } from '../testing/page_stack';
+import { renderRootStack, settle, until } from '../testing/page_stack';
 
 async function renderStack() {
   await renderRootStack();
@@ -239,10 +239,9 @@ describe('Loading', () => {
     expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
     expect(Loading.onload).toBe(true);
     await act(async () => Loading.close());
-    await settle();
+    await until(() => expect(routes()).toEqual(['Main']));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(Loading.onload).toBe(false);
-    expect(routes()).toEqual(['Main']);
   });
 
   test('close without an overlay pops nothing', async () => {
@@ -273,10 +272,9 @@ describe('Loading', () => {
       void pagePush(text('pushed over'));
     });
     await act(async () => Loading.close());
-    await settle();
+    await until(() => expect(routes()).toEqual(['Main', 'Page']));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByText('pushed over')).toBeTruthy();
-    expect(routes()).toEqual(['Main', 'Page']);
   });
 
   test('an overlay popped with other routes clears the flag', async () => {

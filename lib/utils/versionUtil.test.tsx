@@ -128,13 +128,16 @@ afterEach(async () => {
   namedPorts.removePortNameMapping(DOWNLOADER_PORT_NAME);
 });
 
-/** Starts a check in the background; `done` tells whether it has finished. */
+/**
+ * Starts a check of a newer version in the background and waits for its prompt; `done` tells
+ * whether the check has finished.
+ */
 async function startCheck(show: boolean) {
   let done = false;
   await act(async () => {
     void VersionUtil.checkVersion({ show }).then(() => (done = true));
   });
-  await settle();
+  await until(() => expect(screen.getByText(/^升级到/)).toBeTruthy());
   return { done: () => done };
 }
 
@@ -218,9 +221,7 @@ describe('VersionUtil.checkVersion against the backend', () => {
     expect(screen.getByText('升级到1.0.1版本')).toBeTruthy();
     expect(screen.getByText('1. 新功能')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('关闭'));
-    await settle();
-    expect(check.done()).toBe(true);
-    expect(routes()).toEqual(['Main']);
+    await until(() => expect([routes(), check.done()]).toEqual([['Main'], true]));
     expect([launcher.launched, dl.enqueued, texts()]).toEqual([[], [], []]);
   });
 
@@ -238,11 +239,10 @@ describe('VersionUtil.checkVersion against the backend', () => {
   test('"enforce" "1" (a text) is optional, and a prompt without notes shows none', async () => {
     await renderStack();
     await publish({ version: '1.0.1', enforce: '1', url: PACKAGE });
-    await startCheck(false);
+    const check = await startCheck(false);
     expect(screen.queryByText('1. 优化实时公交到站预测')).toBeNull();
     await act(async () => rootNavigator.goBack());
-    await settle();
-    expect(routes()).toEqual(['Main']);
+    await until(() => expect([routes(), check.done()]).toEqual([['Main'], true]));
   });
 
   test.each([
@@ -253,9 +253,7 @@ describe('VersionUtil.checkVersion against the backend', () => {
     await publish({ version: '1.0.1', url: PACKAGE });
     const check = await startCheck(false);
     await fireEvent.press(screen.getByText('立即更新'));
-    await settle();
-    expect(check.done()).toBe(true);
-    expect(routes()).toEqual(['Main']);
+    await until(() => expect([routes(), check.done()]).toEqual([['Main'], true]));
     expect([launcher.launched, dl.enqueued, texts()]).toEqual([
       store ? [config.appStoreUrl] : [],
       [],
@@ -270,8 +268,7 @@ describe('VersionUtil.checkVersion against the backend', () => {
     const check = await startCheck(false);
     await fireEvent.press(screen.getByText('立即更新'));
     await until(() => expect(texts()).toEqual(['下载失败']));
-    await until(() => expect(check.done()).toBe(true));
-    expect(routes()).toEqual(['Main']);
+    await until(() => expect([routes(), check.done()]).toEqual([['Main'], true]));
     expect(launcher.launched).toEqual([]);
   });
 
@@ -281,8 +278,7 @@ describe('VersionUtil.checkVersion against the backend', () => {
     await publish({ version: '1.0.1', url: PACKAGE });
     await startCheck(false);
     await fireEvent.press(screen.getByText('立即更新'));
-    await settle();
-    expect(texts()).toEqual([`无法打开链接 ${config.appStoreUrl}`]);
+    await until(() => expect(texts()).toEqual([`无法打开链接 ${config.appStoreUrl}`]));
   });
 
   test('on Android the package downloads in a dialog that only the download closes', async () => {
@@ -290,8 +286,7 @@ describe('VersionUtil.checkVersion against the backend', () => {
     await publish({ version: '1.0.1', url: PACKAGE });
     const check = await startCheck(false);
     await fireEvent.press(screen.getByText('立即更新'));
-    await settle();
-    expect(screen.getByText('正在下载新版本')).toBeTruthy();
+    await until(() => expect(screen.getByText('正在下载新版本')).toBeTruthy());
     expect(screen.getByText('0%')).toBeTruthy();
     expect(dl.enqueued.map((e) => [e.url, e.savedDir])).toEqual([[PACKAGE, '/tmp/files/apk']]);
 
@@ -299,18 +294,15 @@ describe('VersionUtil.checkVersion against the backend', () => {
     await act(async () => rootNavigator.goBack());
     const id = dl.tasks[0].taskId;
     await act(async () => dl.report(id, 2, 42.4));
-    await settle();
-    expect(screen.getByText('42%')).toBeTruthy();
+    await until(() => expect(screen.getByText('42%')).toBeTruthy());
     await act(async () => dl.report(id, 2, -1));
     await settle();
     expect(screen.getByText('42%')).toBeTruthy();
     expect(check.done()).toBe(false);
 
     await act(async () => dl.report(id, 3, 100));
-    await settle();
+    await until(() => expect([routes(), check.done()]).toEqual([['Main'], true]));
     expect(screen.queryByText('正在下载新版本')).toBeNull();
-    expect(routes()).toEqual(['Main']);
-    expect(check.done()).toBe(true);
     expect(opener.opened).toEqual(['/tmp/files/apk/luchen-1.0.1.apk']);
   });
 
@@ -319,10 +311,8 @@ describe('VersionUtil.checkVersion against the backend', () => {
     await publish({ version: '1.0.1', url: `${local.backend.baseUrl}/download/luchen-1.0.1.apk` });
     const check = await startCheck(false);
     await fireEvent.press(screen.getByText('立即更新'));
-    await settle();
+    await until(() => expect([routes(), check.done()]).toEqual([['Main'], true]));
     expect(texts()).toEqual(['下载失败']);
     expect(dl.enqueued).toEqual([]);
-    expect(check.done()).toBe(true);
-    expect(routes()).toEqual(['Main']);
   });
 });

@@ -21,7 +21,10 @@ async function drag(dy: number) {
   );
 }
 
-/** Scrolls the wrapped list to `y` with 20 rows of 50 in a 400-high window. */
+/**
+ * Scrolls the wrapped list to `y` with 20 rows of 50 in a 400-high window, and lets the list
+ * lay out its rows for the new place (at once: the fixture batches nothing).
+ */
 async function scrollTo(y: number, rows = 20) {
   await fireEvent.scroll(screen.getByTestId('rows'), {
     nativeEvent: {
@@ -30,6 +33,7 @@ async function scrollTo(y: number, rows = 20) {
       layoutMeasurement: { width: 300, height: 400 },
     },
   });
+  await sleep(0);
 }
 
 function deferred() {
@@ -62,6 +66,7 @@ async function setUp(options: { refresh?: boolean; load?: boolean } = {}) {
           data={Array.from({ length: 20 }, (_, i) => i)}
           renderItem={({ item }) => <Text>row {item}</Text>}
           keyExtractor={String}
+          updateCellsBatchingPeriod={0}
         />
       }
     />,
@@ -155,7 +160,6 @@ describe('CustomSmartRefresher', () => {
     await scrollTo(300);
     expect(calls.load).toBe(0);
     await scrollTo(600);
-    await sleep(0);
     expect(calls.load).toBe(1);
     expect(screen.getByTestId('load-footer').props.accessibilityLabel).toBe('loading');
     expect(screen.getByTestId('refresh-spinner')).toBeTruthy();
@@ -163,7 +167,6 @@ describe('CustomSmartRefresher', () => {
     // reaching the end again while the page loads asks for nothing
     await scrollTo(590);
     await scrollTo(600);
-    await sleep(0);
     expect(calls.load).toBe(1);
 
     // nor does a pull-down start a refresh meanwhile
@@ -175,7 +178,6 @@ describe('CustomSmartRefresher', () => {
     await act(async () => controller.loadComplete());
     await settle();
     await scrollTo(600);
-    await sleep(0);
     expect(calls.load).toBe(2);
 
     await act(async () => controller.loadNoData());
@@ -183,7 +185,6 @@ describe('CustomSmartRefresher', () => {
     expect(screen.getByText('暂无更多数据')).toBeTruthy();
     await scrollTo(590);
     await scrollTo(600);
-    await sleep(0);
     expect(calls.load).toBe(2);
   });
 
@@ -195,7 +196,6 @@ describe('CustomSmartRefresher', () => {
     expect(screen.getByText('加载失败')).toBeTruthy();
     await scrollTo(550);
     await scrollTo(600);
-    await sleep(0);
     expect(calls.load).toBe(2);
   });
 
@@ -204,7 +204,6 @@ describe('CustomSmartRefresher', () => {
     expect(screen.queryByTestId('refresh-header')).toBeNull();
     expect(screen.queryByTestId('load-footer')).toBeNull();
     await scrollTo(600);
-    await sleep(0);
     expect(calls).toEqual({ refresh: 0, load: 0 });
   });
 

@@ -7,6 +7,7 @@ import { RecordingSystemBack } from '../testing/doubles';
 import { CachedNetworkImageProvider } from './cached_image';
 import { CustomImageBox, showImageView as showNetImage } from './custom_photoView';
 import { Hero, ImageView, showImageView as showAnyImage } from './imageView';
+import { until } from '../testing/page_stack';
 import { heroTagOf } from './photo_geometry';
 import {
   openInHost,
@@ -61,8 +62,7 @@ describe('photo viewers', () => {
     );
     // the viewer stays for its closing flight, then goes; the page under it stays
     expect(screen.getByTestId('custom-photo-view')).toBeTruthy();
-    await wait(500);
-    expect(screen.queryByTestId('custom-photo-view')).toBeNull();
+    await until(() => expect(screen.queryByTestId('custom-photo-view')).toBeNull());
     expect(screen.getByText('缩略图')).toBeTruthy();
   });
 
@@ -72,8 +72,7 @@ describe('photo viewers', () => {
       <ImageView source="file:///picked/a.jpg" heroTag={1} onClose={() => closed.push(1)} />,
     );
     await fireEvent.press(screen.getByTestId('photo-view-back'));
-    await wait(500);
-    expect(closed).toEqual([1]);
+    await until(() => expect(closed).toEqual([1]));
   });
 
   test('the system back key closes the open viewer first; the host counts it as a step back', async () => {
@@ -92,8 +91,7 @@ describe('photo viewers', () => {
     );
     expect(back.depth).toBe(1);
     await act(async () => void back.press());
-    await wait(500);
-    expect(screen.queryByTestId('image-view')).toBeNull();
+    await until(() => expect(screen.queryByTestId('image-view')).toBeNull());
     expect(back.depth).toBe(0);
     expect(heardBelow).toEqual([]);
     await act(async () => void back.press());
@@ -114,7 +112,9 @@ describe('photo viewers', () => {
         { state: State.END, translationX: 2, translationY: 300 },
       ]),
     );
-    await wait(500);
+    await until(() => expect(closed).toEqual([1]));
+    // and only once, though the drag went on past the threshold
+    await wait(100);
     expect(closed).toEqual([1]);
   });
 
@@ -135,8 +135,7 @@ describe('photo viewers', () => {
     await wait(500);
     expect(screen.getByTestId('custom-photo-view')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('photo-view-back'));
-    await wait(500);
-    expect(screen.queryByTestId('custom-photo-view')).toBeNull();
+    await until(() => expect(screen.queryByTestId('custom-photo-view')).toBeNull());
   });
 
   test('a picked file opens with its tag: its thumbnail hides while its picture is shown', async () => {
@@ -151,12 +150,14 @@ describe('photo viewers', () => {
     );
     const thumb = () => StyleSheet.flatten(screen.getByText('选中的照片').parent!.props.style);
     await act(async () => showAnyImage(file, heroTagOf(file)));
-    await wait(200);
-    expect(screen.getByTestId('image-view')).toBeTruthy();
-    expect(thumb()?.opacity).toBe(0);
+    await until(() => {
+      expect(screen.getByTestId('image-view')).toBeTruthy();
+      expect(thumb()?.opacity).toBe(0);
+    });
     await fireEvent.press(screen.getByTestId('photo-view-back'));
-    await wait(500);
-    expect(screen.queryByTestId('image-view')).toBeNull();
-    expect(thumb()?.opacity).toBeUndefined();
+    await until(() => {
+      expect(screen.queryByTestId('image-view')).toBeNull();
+      expect(thumb()?.opacity).toBeUndefined();
+    });
   });
 });

@@ -284,11 +284,7 @@ describe('a load', () => {
     const m = make({ routeId: '1001', location: PARK });
     const older = m._getLineData();
     // the older request has reached the backend (and taken the delay) before the newer goes out
-    for (
-      let i = 0;
-      i < 50 && (await local.control.log()).filter((r) => r.path === ROUTE).length < 1;
-      i++
-    )
+    while ((await local.control.log()).filter((r) => r.path === ROUTE).length < 1)
       await new Promise((r) => setTimeout(r, 10));
     const newer = m._getLineData();
     await newer;

@@ -68,8 +68,8 @@ const swipeTo = (page: number) =>
 /** The requests of the backend's log that `which` picks, once there is one. */
 async function logged(which: (r: LoggedRequest) => boolean): Promise<LoggedRequest[]> {
   let found: LoggedRequest[] = [];
-  await until(() => {
-    void local.control.log().then((log) => (found = log.filter(which)));
+  await until(async () => {
+    found = (await local.control.log()).filter(which);
     expect(found.length).toBeGreaterThan(0);
   });
   return found;
@@ -159,6 +159,7 @@ describe('what the evidence box shows', () => {
     expect(screen.queryByText('无图片或视频证据')).toBeNull();
     await fireEvent.press(screen.getByText('点击刷新'));
     await until(() => expect(counter()).toBe('1/1'));
+    await until(() => screen.getByTestId('evidence-image-0'));
     // the details never depended on it
     expect(screen.getByText('岚川公交集团')).toBeTruthy();
   });

@@ -12,6 +12,7 @@ import { UserChangeBus, eventBus } from '../../utils/bus';
 import { backToHome } from '../../utils/common_function';
 import { mineNameText, VERIFY_PROMPT_DELAY_MS, warnCountText } from './mine_page';
 import { withLocalBackend } from '../../testing/local_backend';
+import { until } from '../../testing/page_stack';
 import { rootNavigator, stackNavigator } from '../../utils/root_stack';
 import { pageView, type PageName } from '../page_registry';
 
@@ -23,20 +24,6 @@ afterEach(async () => {
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
-
-/** Waits in real time until `check` passes. */
-async function until(check: () => void, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await settle();
-    }
-  }
-}
 
 /** The app on its mine tab, with `user` signed in (none: signed out). */
 async function openMineTab(user: Record<string, unknown> | null, setUp?: (m: AppModel) => void) {

@@ -93,6 +93,8 @@ test('a card opens its order; text after the id fails; a card without remark doe
   await fireEvent.press(screen.getByTestId('message-0'));
   await until(() => expect(isOpen('CharteredCarOrderDetailPage')).toBe(true));
   expect(topPage()?.props).toEqual({ uuid: ORDER_IDS.unpaid });
+  // the order it loads
+  await until(() => screen.getByTestId('order-detail-state'));
 });
 
 test('no messages at all: the no-data picture and "暂无更多数据"', async () => {

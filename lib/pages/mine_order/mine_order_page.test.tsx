@@ -6,6 +6,7 @@ import { argb } from '../../constants/colors';
 import type { JsonMap } from '../../constants/common';
 import { eventBus, OrderPayBus } from '../../utils/bus';
 import { w } from '../../utils/screen';
+import { ORDER_LIST_DELAY_MS } from '../../widgets/order_list';
 import {
   dataReply,
   ORDER_IDS,
@@ -34,6 +35,18 @@ const stateOf = (id: string) => screen.getByTestId(`order-state-${id}`);
 const colorOf = (id: string) => StyleSheet.flatten(stateOf(id).props.style).color;
 const rowCount = () => screen.queryAllByTestId(/^order-row-/).length;
 const pages = async () => (await sent(local, PAGE)).map((b) => b['pageNum']);
+
+/**
+ * Presses `back` on the page over the list, then waits for the list's first page again: it is
+ * asked for no sooner than `ORDER_LIST_DELAY_MS` after the press.
+ */
+async function backThenRefreshLater(back: string) {
+  const pressedAt = Date.now();
+  await fireEvent.press(screen.getAllByTestId(back).at(-1)!);
+  await until(async () => expect(await pages()).toEqual([1, 1]));
+  const refresh = (await local.control.log()).filter((r) => r.path === PAGE).at(-1)!;
+  expect(refresh.at - pressedAt).toBeGreaterThanOrEqual(ORDER_LIST_DELAY_MS);
+}
 
 async function openMine(wait = true) {
   await open('MineOrderPage');
@@ -169,7 +182,7 @@ describe('我的订单', () => {
     await scrollToEnd('mine-order-list', 10);
     await until(async () => expect(await pages()).toEqual([1, 2, 2, 1]));
     await until(() => expect(toasts(h)).toEqual(['身份已过期']));
-    expect(rowCount()).toBe(10);
+    await until(() => expect(rowCount()).toBe(10));
   });
 
   const firstPage = async () => {
@@ -223,10 +236,7 @@ describe('我的订单', () => {
     await openMine();
     await fireEvent.press(row(ORDER_IDS.unpaid).getByText('去支付'));
     await until(() => expect(screen.getByTestId('confirm-order-page')).toBeTruthy());
-    await press('app-bar-back', 100);
-    expect(await pages()).toEqual([1]);
-    await settle(400);
-    expect(await pages()).toEqual([1, 1]);
+    await backThenRefreshLater('app-bar-back');
   });
 });
 
@@ -250,6 +260,7 @@ describe('the actions in the rows', () => {
     await press('app-dialog-submit', 200);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     await until(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await until(() => expect(stateOf(ORDER_IDS.unpaid).props.children).toBe('已取消'));
     expect(await sent(local, '/api/bus/chartered/cancel')).toHaveLength(1);
   });
 
@@ -381,10 +392,7 @@ describe('公务订单', () => {
     expect(await pages()).toEqual([1]);
     await fireEvent.press(screen.getByTestId(`order-row-${ORDER_IDS.corpWaiting}`));
     await until(() => expect(screen.getByTestId('order-detail-state')).toBeTruthy());
-    await press('order-detail-back', 100);
-    expect(await pages()).toEqual([1]);
-    await settle(400);
-    expect(await pages()).toEqual([1, 1]);
+    await backThenRefreshLater('order-detail-back');
   });
 
   test('"行程账单" opens the trip bills', async () => {
