@@ -1,24 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { firstLoadOf, gzipBytes, PAINT_PROBE } from '../scripts/first_load';
+import { builtScripts, openApp, scriptHolding, scriptsDir, sourcesOf } from './support';
 
 /**
  * What the exported app carries, read from the source maps of the end-to-end build: no test
- * double or other test code in any script, and a first load without the crash-report SDK or the
- * pages that load on demand.
+ * double or other test code in any script, and a first load within its budget, without the
+ * crash-report SDK, the map or the pages that load on demand.
  */
 const dist = () => process.env.E2E_DIST ?? join(__dirname, '..', 'dist-e2e');
-const scriptsDir = () => join(dist(), '_expo', 'static', 'js', 'web');
-
-function sourcesOf(script: string): string[] {
-  const map = JSON.parse(readFileSync(join(scriptsDir(), `${script}.map`), 'utf8')) as {
-    sources: string[];
-  };
-  // the sources are named from the project's root, above the output folder
-  return map.sources.map((s) => s.replace(/^(\.\.\/)*\/?/, ''));
-}
-
-const scripts = () => readdirSync(scriptsDir()).filter((f) => f.endsWith('.js'));
+const scripts = builtScripts;
 const firstLoad = () =>
   [...readFileSync(join(dist(), 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map(
     (m) => m[1].split('/').pop()!,
@@ -70,6 +62,9 @@ test('the first load leaves out the crash-report SDK, the pinyin converter and t
     'lib/widgets/date_range_picker_dialog.tsx',
     'lib/pages/article_content/article_content_page.tsx',
     'lib/pages/passenger_transport/passenger_transport_page.tsx',
+    // the map, with the first page that shows one
+    'lib/platform/vector_map.tsx',
+    'lib/platform/vector_map_controller.ts',
     // the city picker with its table, index list and the pinyin converter
     'lib/pages/city_select_page.tsx',
     'lib/constants/city.ts',
@@ -108,8 +103,58 @@ test('the first load leaves out the crash-report SDK, the pinyin converter and t
   expect(later.some((s) => s.includes('node_modules/@sentry/'))).toBe(true);
   expect(later.some((s) => s.includes('node_modules/expo-video/'))).toBe(true);
   expect(first.filter((s) => s.includes('node_modules/pinyin-pro/'))).toEqual([]);
+  // the carousel library comes with the journey plans; the home tab's carousel is the app's own
+  expect(first.filter((s) => s.includes('node_modules/react-native-reanimated-carousel/'))).toEqual(
+    [],
+  );
+  const withCarousel = scripts().filter((script) =>
+    sourcesOf(script).some((s) => s.includes('node_modules/react-native-reanimated-carousel/')),
+  );
+  expect(withCarousel).toEqual([scriptHolding('lib/pages/bus_transfer/bus_transfer_page.tsx')]);
   // the dates of the booking form's rows
   expect(first.filter((s) => s.includes('node_modules/dayjs/'))).toEqual([]);
   expect(later.some((s) => s.includes('node_modules/dayjs/'))).toBe(true);
   expect(later.some((s) => s.includes('node_modules/pinyin-pro/'))).toBe(true);
+});
+
+/**
+ * The gzip size, in kB, of the scripts the first page asks for until its tab bar is painted (as
+ * `npm run bench:first-load` counts it, which sets it beside a bare Expo app): a change that makes
+ * it grow past the budget fails here. Raise the budget only for what the first screen needs.
+ */
+const FIRST_LOAD_BUDGET_KB = 520;
+
+test('the first load stays within its budget', async ({ page }) => {
+  await page.addInitScript({ content: PAINT_PROBE });
+  await openApp(page, { userAgreement: 'false' });
+  const { scripts } = await firstLoadOf(page);
+  const kb = gzipBytes(dist(), scripts) / 1024;
+  console.log(`first load: ${kb.toFixed(1)} kB gzip in ${scripts.length} scripts`);
+  expect(kb).toBeLessThanOrEqual(FIRST_LOAD_BUDGET_KB);
+});
+
+test('the image cache fetches its SQLite only after the first screen has been drawn', async ({
+  page,
+}) => {
+  // the moment the home tab's page is first in the document
+  await page.addInitScript(() => {
+    const seen = () => {
+      if (document.querySelector('[data-testid="home-page"]')) {
+        (window as { __homeDrawn?: number }).__homeDrawn ??= performance.now();
+      }
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page, { userAgreement: 'false' });
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const sqlite = () =>
+    page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /sql_database_expo|\.wasm$|worker/.test(new URL(e.name).pathname))
+        .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime })),
+    );
+  // the carousel's pictures go through the cache, which then opens its database
+  await expect.poll(async () => (await sqlite()).length).toBeGreaterThan(0);
+  const drawn = await page.evaluate(() => (window as { __homeDrawn?: number }).__homeDrawn!);
+  for (const fetched of await sqlite()) expect(fetched.start).toBeGreaterThan(drawn);
 });

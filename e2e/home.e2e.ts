@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HOSTILE_MARKERS } from '../dev-backend/notices';
-import { backendUrl, control, openApp, pullDown } from './support';
+import { backendUrl, control, openApp, pullDown, swipeAcross } from './support';
 
 /** Opens the app on 首页 as a returning passenger, signed in unless `signedOut`. */
 async function openHome(page: Page, { signedOut = false } = {}): Promise<void> {
@@ -44,6 +44,20 @@ test('首页: the headlines turn by themselves, the weather line and the latest 
   const first = await activeDot(page);
   // it turns every 5 s
   await expect.poll(() => activeDot(page), { timeout: 8000 }).not.toBe(first);
+
+  // a turn has just ended: the next one is 5 s away, and each swipe puts it off again
+  const carousel = page.getByTestId('carousel');
+  const now = await activeDot(page);
+  await swipeAcross(page, carousel, false);
+  await expect.poll(() => activeDot(page)).toBe((now + 2) % 3);
+  await swipeAcross(page, carousel);
+  await expect.poll(() => activeDot(page)).toBe(now);
+  await swipeAcross(page, carousel);
+  await expect.poll(() => activeDot(page)).toBe((now + 1) % 3);
+  // a tap opens the headline shown
+  const shown = await page.getByTestId(`carousel-item-${(now + 1) % 3}`).getAttribute('aria-label');
+  await carousel.tap();
+  await expect(page.getByTestId('article-title')).toHaveText(shown!);
 });
 
 test('首页 with the backend unreachable: 加载失败 with 点击刷新, and a pull-down loads again', async ({
@@ -142,20 +156,28 @@ test('便民服务 lists lost and found; 公交卡年审 refuses the empty form'
   }
 });
 
-test('长途客运 shows the stand-in site, and the back arrow leaves it', async ({ page }) => {
+test('长途客运 shows the stand-in site, and the back arrow leaves it, on each opening', async ({
+  page,
+}) => {
   await openHome(page);
-  await page.getByTestId('home-block-coach').tap();
-  await expect(topTitle(page)).toHaveText('长途客运');
-  const site = page.frameLocator('[data-testid="coach-web-frame"]');
-  await expect(site.getByText('汽车票在线购买')).toBeVisible();
-  await site.getByText('查询班次').tap();
-  await expect(site.getByText('今日班次')).toBeVisible();
-  // the site is of another origin: its history is out of the app's reach
-  await expect(page.getByTestId('coach-back')).toHaveAttribute('aria-disabled', 'true');
-  await page.getByTestId('app-bar-back').last().tap();
-  await expect(page.getByTestId('passenger-transport-page')).toHaveCount(0);
-  await expect(page.locator('iframe')).toHaveCount(0);
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  // the second time the page's code is at hand: the site's frame comes with the page's route
+  for (const opening of ['first', 'again']) {
+    await test.step(opening, async () => {
+      await page.getByTestId('home-block-coach').tap();
+      await expect(topTitle(page)).toHaveText('长途客运');
+      const site = page.frameLocator('[data-testid="coach-web-frame"]');
+      await expect(site.getByText('汽车票在线购买')).toBeVisible();
+      await site.getByText('查询班次').tap();
+      await expect(site.getByText('今日班次')).toBeVisible();
+      // the site is of another origin: its history is out of the app's reach
+      await expect(page.getByTestId('coach-back')).toHaveAttribute('aria-disabled', 'true');
+      await page.getByTestId('app-bar-back').last().tap();
+      await expect(page.getByTestId('passenger-transport-page')).toHaveCount(0);
+      await expect(page.locator('iframe')).toHaveCount(0);
+      // the history stepped back over the site's entries only: the app is still there
+      await expect(page.getByTestId('home-page')).toBeVisible();
+    });
+  }
 });
 
 test('长途客运 in the browser: the back button steps the site back first, then leaves the page', async ({

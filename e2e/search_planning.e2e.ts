@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../dev-backend/control';
-import { control, openRealTimeTabNearSquare, swipe } from './support';
+import { control, openRealTimeTabNearSquare, swipeAcross } from './support';
 
 const LINES = '/api/control/route/page';
 const STATIONS = '/api/control/station/page';
@@ -17,15 +17,6 @@ test.beforeEach(async () => {
 
 const logOf = async (path: string): Promise<LoggedRequest[]> =>
   (await control().log()).filter((r) => r.path === path);
-
-/** A finger swiping across `target` from right to left (or the other way). */
-async function swipeAcross(page: Page, target: Locator, leftwards = true): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const [left, right] = [box.x + box.width * 0.15, box.x + box.width * 0.85];
-  const [from, to] = leftwards ? [right, left] : [left, right];
-  await swipe(page, { x: from, y }, { x: to, y });
-}
 
 /** A finger dragging the content of `target` up across most of its height. */
 async function dragUp(page: Page, target: Locator): Promise<void> {

@@ -15,16 +15,15 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startBackend } from '../dev-backend/server';
 import { chromiumArgs, findChromium } from './chromium';
 import { exportWeb } from './export_web';
+import { firstLoadOf, gzipBytes, PAINT_PROBE, TAB_LABELS } from './first_load';
 import { serveStatic } from './static_server';
 
 const root = join(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 7));
-const LABELS = ['首页', '定制公交', '实时公交', '我的'];
 const GOALS = { js: 3, paint: 1.5 };
 
 /** A bare Expo app of the installed versions, written into `dir` (its node_modules: ours). */
@@ -70,7 +69,7 @@ function writeBareApp(dir: string): void {
     `import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
 
-const LABELS = ${JSON.stringify(LABELS)};
+const LABELS = ${JSON.stringify(TAB_LABELS)};
 
 function App() {
   return (
@@ -112,23 +111,6 @@ interface Run {
   scripts: number;
 }
 
-/**
- * Marks the frame after all four labels are in the page (the browser has painted them). A text,
- * not a function: the page gets it as it is written.
- */
-const PAINT_PROBE = `(() => {
-  const labels = ${JSON.stringify(LABELS)};
-  const check = () => {
-    const text = document.body ? document.body.innerText : '';
-    if (labels.every((l) => text.includes(l))) {
-      requestAnimationFrame(() => { window.__tabsPainted = performance.now(); });
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
-
 async function measure(
   browser: Browser,
   url: string,
@@ -154,26 +136,8 @@ async function measure(
     });
     await page.addInitScript({ content: PAINT_PROBE });
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __tabsPainted?: number }).__tabsPainted, null, {
-      timeout: 120_000,
-      polling: 50,
-    });
-    // the scripts the page had asked for by the time the labels were painted
-    const { paintMs, before } = await page.evaluate(() => {
-      const painted = (window as { __tabsPainted?: number }).__tabsPainted!;
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      return {
-        paintMs: painted,
-        before: entries
-          .filter((e) => e.startTime <= painted && new URL(e.name).pathname.endsWith('.js'))
-          .map((e) => new URL(e.name).pathname),
-      };
-    });
-    const jsGzip = before.reduce(
-      (sum, path) => sum + gzipSync(readFileSync(join(dist, path)), { level: 9 }).length,
-      0,
-    );
-    return { jsGzip, paintMs, scripts: before.length };
+    const { paintMs, scripts } = await firstLoadOf(page);
+    return { jsGzip: gzipBytes(dist, scripts), paintMs, scripts: scripts.length };
   } finally {
     await context.close();
   }

@@ -1,4 +1,11 @@
+import { loadMapView } from '../platform/map_view';
 import type { PageLoaders } from './page_loaders';
+
+/** A page that shows a map: the map view's code comes with it (a page that cannot have it fails to load). */
+const withMap =
+  <M>(load: () => Promise<M>) =>
+  (): Promise<M> =>
+    Promise.all([load(), loadMapView()]).then(([module]) => module);
 
 /**
  * The browser's page loaders: each `import()` becomes a chunk of the web export, fetched when the
@@ -6,10 +13,10 @@ import type { PageLoaders } from './page_loaders';
  */
 export const pageLoaders: PageLoaders = {
   // pages
-  AmapBusLinePage: () => import('./amap_bus_line/amap_bus_line_page'),
+  AmapBusLinePage: withMap(() => import('./amap_bus_line/amap_bus_line_page')),
   BusLinePage: () => import('./bus_line/bus_line_page'),
-  BusLineMapPage: () => import('./bus_line_map/bus_line_map_page'),
-  BusSitePage: () => import('./bus_site/bus_site_page'),
+  BusLineMapPage: withMap(() => import('./bus_line_map/bus_line_map_page')),
+  BusSitePage: withMap(() => import('./bus_site/bus_site_page')),
   BusTransferPage: () => import('./bus_transfer/bus_transfer_page'),
   BusTransferSearchPage: () => import('./bus_transfer_search/bus_transfer_search_page'),
   HomeBusSearchPage: () => import('./home_bus_search/home_bus_search_page'),
@@ -34,7 +41,7 @@ export const pageLoaders: PageLoaders = {
   CustomPassengersPage: () => import('./order_pages'),
   CharteredCarConfirmOrderPage: () => import('./order_pages'),
   PaySuccessPage: () => import('./order_pages'),
-  CharteredCarOrderDetailPage: () => import('./order_pages'),
+  CharteredCarOrderDetailPage: withMap(() => import('./order_pages')),
   MineOrderPage: () => import('./order_pages'),
   CorporateOrderPage: () => import('./order_pages'),
   ItineraryOrderPage: () => import('./order_pages'),

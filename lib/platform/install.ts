@@ -16,9 +16,9 @@ import { setUrlLauncher } from './url_launcher';
 import { WebUrlLauncher } from './url_launcher_web';
 import { InlineBackgroundWorker, setBackgroundWorker } from './background_worker';
 import { createWebBackgroundWorker, webWorkersAvailable } from './background_worker_web';
-import { setMapViewComponent } from './map_view';
-import { VectorMapView } from './vector_map';
+import { setMapViewLoader } from './map_view';
 import { ImageCacheManager, setImageCache } from './image_cache';
+import { firstScreenIdle } from './first_screen';
 import { browserImageFileStore } from './image_files_web';
 import { setOperatingSystem } from './os';
 import { setToastFacility } from './toast';
@@ -72,14 +72,19 @@ export function installPlatform(): void {
   setBackgroundWorker(
     webWorkersAvailable() ? createWebBackgroundWorker() : new InlineBackgroundWorker(),
   );
-  setMapViewComponent(VectorMapView);
+  // the app's own map, fetched with the first page that shows one
+  setMapViewLoader(() => import('./vector_map').then((m) => m.VectorMapView));
   // no map SDK: the keyword place search goes to the map web service
   setPoiSearch(new WebServicePoiSearch());
-  // pictures in the Cache API, their index in SQLite (expo-sqlite's web build, kept in OPFS)
-  // (the SQLite engine and the orientation lock are fetched when first used)
+  // pictures in the Cache API, their index in SQLite (expo-sqlite's web build, kept in OPFS);
+  // the SQLite engine, its worker and its data are fetched once the first screen is idle (the
+  // orientation lock when first used)
   setImageCache(
     new ImageCacheManager(
-      () => import('./sql_database_expo').then((m) => m.ExpoSqlDatabase.open('image_cache.db')),
+      () =>
+        firstScreenIdle()
+          .then(() => import('./sql_database_expo'))
+          .then((m) => m.ExpoSqlDatabase.open('image_cache.db')),
       browserImageFileStore(),
     ),
   );

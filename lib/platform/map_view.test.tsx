@@ -1,8 +1,15 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { LatLng } from '../utils/direction';
-import { MapView, type MapController, type MarkerOptions } from './map_view';
-import { lastRecordedMap, recordedMaps } from '../testing/doubles';
+import {
+  MapView,
+  loadMapView,
+  setMapViewComponent,
+  setMapViewLoader,
+  type MapController,
+  type MarkerOptions,
+} from './map_view';
+import { RecordingMapView, lastRecordedMap, recordedMaps } from '../testing/doubles';
 
 const label = (text: string, position: LatLng): MarkerOptions => ({
   position,
@@ -97,5 +104,37 @@ describe('the recording map view (the map of tests)', () => {
     );
     expect(await drawn).toEqual(new Error('map addMarkers failed'));
     expect(lastRecordedMap()!.controller.callsOf('fitPositions')).toEqual([]);
+  });
+});
+
+describe('a map view fetched on demand', () => {
+  beforeEach(() => recordedMaps.splice(0));
+  afterEach(() => setMapViewComponent(RecordingMapView));
+
+  test('a map drawn before its code has come draws nothing until it arrives', async () => {
+    let arrive!: () => void;
+    const fetched = new Promise<void>((r) => (arrive = r));
+    const load = jest.fn(() => fetched.then(() => RecordingMapView));
+    setMapViewLoader(load);
+    await render(<MapView onMapCreated={() => {}} />);
+    expect(recordedMaps).toHaveLength(0);
+    await act(async () => arrive());
+    expect(recordedMaps).toHaveLength(1);
+    // fetched once
+    await loadMapView();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed fetch rejects, and the next one tries again', async () => {
+    const load = jest
+      .fn<Promise<typeof RecordingMapView>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(RecordingMapView);
+    setMapViewLoader(load);
+    await expect(loadMapView()).rejects.toThrow('chunk failed');
+    await loadMapView();
+    await render(<MapView />);
+    expect(recordedMaps).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import { createElement, type ComponentType, type ReactElement } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { LatLng } from '../utils/direction';
 
@@ -106,18 +106,67 @@ export function NoMapView(_props: MapViewProps) {
   return null;
 }
 
-let current: ComponentType<MapViewProps> = NoMapView;
+let current: ComponentType<MapViewProps> | null = NoMapView;
+let loader: (() => Promise<ComponentType<MapViewProps>>) | null = null;
+let loading: Promise<void> | null = null;
 
-/** The map view implementation in use. */
-export function mapViewComponent(): ComponentType<MapViewProps> {
+/** The map view implementation in use (none while one that loads on demand has not arrived). */
+export function mapViewComponent(): ComponentType<MapViewProps> | null {
   return current;
 }
 
 export function setMapViewComponent(component: ComponentType<MapViewProps>): void {
   current = component;
+  loader = null;
+  loading = null;
 }
 
-/** The app's map view: the implementation installed for this platform. */
+/**
+ * Installs a map view whose code is fetched when first needed: by `loadMapView` (the pages that
+ * show a map load it with their own code) or else by the first map drawn.
+ */
+export function setMapViewLoader(load: () => Promise<ComponentType<MapViewProps>>): void {
+  current = null;
+  loader = load;
+  loading = null;
+}
+
+/**
+ * Fetches the map view installed with `setMapViewLoader`; at once when it is there. Rejects when
+ * it cannot be fetched (the next call tries again).
+ */
+export function loadMapView(): Promise<void> {
+  if (current || !loader) return Promise.resolve();
+  const from = loader;
+  loading ??= from().then(
+    (component) => {
+      if (loader === from) current = component;
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The app's map view: the implementation installed for this platform. One still to be fetched
+ * draws nothing until it arrives.
+ */
 export function MapView(props: MapViewProps) {
-  return createElement(current, props);
+  const [, arrived] = useState(0);
+  const shown = current;
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    loadMapView().then(
+      () => live && arrived((n) => n + 1),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return shown ? createElement(shown, props) : null;
 }

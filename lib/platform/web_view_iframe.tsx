@@ -35,6 +35,11 @@ function frameNavigation(frame: HTMLIFrameElement | null): FrameNavigation | nul
  * the last), any other a step back inside the site. Forward steps and the site's own replacements
  * also count as steps back, so that the count errs only towards stepping back too little, never
  * past the app's own entries.
+ *
+ * The length is read when the frame is shown (`shownAt`: the app's route, and with it its entry
+ * in the history, is in place by then) and at its first load, and the larger counts: Chromium
+ * may report the length from before the app's entry for a while after a frame was added just
+ * after it, up to the next entry.
  */
 export class FrameEntries {
   private start: number | null = null;
@@ -42,11 +47,16 @@ export class FrameEntries {
   /** How many of the frame's entries lie below the current one. */
   private position = 0;
 
+  constructor(private readonly shownAt = 0) {}
+
   loaded(historyLength: number): void {
     if (this.start === null) {
       // the site's first page takes the place of the empty frame: no entry of its own
-      this.start = historyLength;
-    } else if (historyLength > this.last) {
+      this.start = Math.max(this.shownAt, historyLength);
+      this.last = this.start;
+      return;
+    }
+    if (historyLength > this.last) {
       this.position = historyLength - this.start;
     } else {
       this.position = Math.max(0, this.position - 1);
@@ -93,7 +103,7 @@ export function IframeWebView({
     const stop = controller.watch(() => setReleased(controller.disposed));
     controller.attach(handle);
     const current = frame.current;
-    const entries = new FrameEntries();
+    const entries = new FrameEntries(window.history.length);
     const loaded = () => {
       entries.loaded(window.history.length);
       // whether the site's history is reachable may have changed with its page

@@ -80,3 +80,19 @@ export const appViews: AppViewSlots = {
 export function registerAppViews(views: Partial<AppViewSlots>): void {
   Object.assign(appViews, views);
 }
+
+type SlotLoader = (name: keyof AppViewSlots) => Promise<void>;
+let slotLoader: SlotLoader = () => Promise.resolve();
+
+/**
+ * Fetches the view of a slot ahead of drawing it (a slot loading on demand fetches its module);
+ * rejects when it cannot be had. Resolves at once for a view that is there.
+ */
+export function loadAppView(name: keyof AppViewSlots): Promise<void> {
+  return slotLoader(name);
+}
+
+/** How the slots' views are fetched ahead (the root stack's: through the page registry). */
+export function registerAppViewLoader(loader: SlotLoader): void {
+  slotLoader = loader;
+}

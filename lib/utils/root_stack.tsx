@@ -25,12 +25,12 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { argb } from '../constants/colors';
 import { SentryUtil } from './sentryUtil';
 import { themeLight } from '../constants/theme';
-import { PageLoadError, pageView } from '../pages/page_registry';
+import { PageLoadError, loadPage, pageView, type PageName } from '../pages/page_registry';
 import { operatingSystem } from '../platform/os';
 import { systemBack } from '../platform/back_handler';
 import { AppToastHost } from '../platform/toast_message';
 import { AppBottomSheet, AppDialog } from '../widgets/app_dialog';
-import { registerAppViews } from './app_views';
+import { registerAppViewLoader, registerAppViews, type AppViewSlots } from './app_views';
 import { RouteBackContext, type RouteBackSlot } from './route_back';
 import { ScreenShownContext } from './status_bar_style';
 import {
@@ -41,7 +41,7 @@ import {
   type RouteOptions,
 } from './root_navigator';
 import { w } from './screen';
-import { toastError } from './toast_error';
+import { PAGE_LOAD_FAILED, toastError } from './toast_error';
 
 export type RootStackParamList = {
   Main: undefined;
@@ -100,9 +100,19 @@ export class StackNavigator implements RootNavigator {
     const entry = this.create(page, options);
     this.whenReady(() => {
       if (entry.settled) return;
-      this.ref.dispatch(StackActions.push(SCREEN[entry.route.kind], { id: entry.route.id }));
+      this.dispatchPush(entry);
     });
     return entry.route;
+  }
+
+  /**
+   * Pushes the entry's route. The back key hears of the new depth before the route draws (the
+   * state change tells it again after), so that a page finds the browser's history as it stays
+   * while the page is shown: a frame counts the entries its links add from there.
+   */
+  private dispatchPush(entry: Entry): void {
+    reportDepth({ routes: { length: (this.state()?.routes.length ?? 1) + 1 } });
+    this.ref.dispatch(StackActions.push(SCREEN[entry.route.kind], { id: entry.route.id }));
   }
 
   replace(page: ReactElement, options: RouteOptions = {}): NavRoute {
@@ -113,7 +123,7 @@ export class StackNavigator implements RootNavigator {
       const action = StackActions.replace(SCREEN[entry.route.kind], { id: entry.route.id });
       if (!state || state.routes.length <= 1) {
         // the root view holding the shell is never replaced
-        this.ref.dispatch(StackActions.push(SCREEN[entry.route.kind], { id: entry.route.id }));
+        this.dispatchPush(entry);
         return;
       }
       const top = state.routes[state.routes.length - 1];
@@ -242,9 +252,7 @@ function idOf(route: StackRoute): number | null {
 }
 
 // The views that logic opens: the two small dialog frames at once, the rest on demand.
-registerAppViews({
-  AppBottomSheet,
-  AppDialog,
+const onDemandSlots = {
   LoginPage: pageView('LoginPage'),
   VerifiedDialog: pageView('VerifiedDialog'),
   IdentityVerifiedPage: pageView('IdentityVerifiedPage'),
@@ -253,7 +261,11 @@ registerAppViews({
   UpdateDialog: pageView('UpdateDialog'),
   DownloadDialog: pageView('DownloadDialog'),
   UserAgreementAlert: pageView('UserAgreementAlert'),
-});
+} satisfies Partial<AppViewSlots>;
+registerAppViews({ AppBottomSheet, AppDialog, ...onDemandSlots });
+registerAppViewLoader((name) =>
+  name in onDemandSlots ? loadPage(name as PageName) : Promise.resolve(),
+);
 
 /** The navigator the app puts in `Common.appContext` and `Loading.appContext`. */
 export const stackNavigator = new StackNavigator(rootNavigator);
@@ -319,8 +331,9 @@ class RouteContent extends Component<{ entry: Entry; children: ReactNode }, { er
 
   override componentDidCatch(error: unknown): void {
     if (!(error instanceof PageLoadError)) return;
+    error.forget();
     stackNavigator.remove(this.props.entry.route);
-    void toastError('页面加载失败，请检查网络后重试');
+    void toastError(PAGE_LOAD_FAILED);
   }
 
   override render() {
@@ -466,7 +479,7 @@ function SheetScreen({ route, navigation }: ScreenProps<'Sheet'>) {
 }
 
 /** What the back key can close: every route above the shell. */
-function reportDepth(state: NavigationState | undefined): void {
+function reportDepth(state: { routes: { length: number } } | undefined): void {
   systemBack().setDepth('stack', Math.max(0, (state?.routes.length ?? 1) - 1));
 }
 

@@ -19,6 +19,9 @@ export function httpErrorText(answer: FailedAnswer): string | null {
   return answer.code === 200 ? null : statusText(answer.code);
 }
 
+/** What an opening says when the page's code cannot be fetched (the connection is gone). */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+
 /** Background of every toast on iOS: black at 75 %. */
 export const IOS_TOAST_BACKGROUND = 0xbf000000;
 

@@ -238,12 +238,12 @@ test('another end place: the line reads 0 at once; 提交订单 at once saves th
   await open();
   await fillIn();
   const priced = screen.getByTestId('booking-price').props.children as string;
-  // the new route comes late, whatever the machine's speed: the line is read before it
-  await local.control.fault('/v3/direction/driving', { kind: 'delay', ms: 1500 });
+  // the new places' route comes late, so that the line is read before it on a busy machine too
+  await local.control.fault('/v3/direction/driving', { kind: 'delay', ms: 2000 });
   await choosePlace('booking-end-place', '岚川机场');
   expect(screen.getByTestId('booking-price')).toHaveTextContent('预估里程：0米，预计费用：0元。');
   await fireEvent.press(screen.getByTestId('booking-submit'));
-  await until(() => screen.getByTestId('confirm-order-page'), 5000);
+  await until(() => screen.getByTestId('confirm-order-page'), 10_000);
   await until(() => screen.getByText('岚川市·岚川机场'), 3000);
   const log = await local.control.log();
   const [save] = log.filter((r) => r.path === '/api/bus/chartered/save');

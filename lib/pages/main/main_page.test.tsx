@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { CommonData } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
 import { BottomBarBus, eventBus } from '../../utils/bus';
+import { until } from '../../testing/page_stack';
 import { MainPage, __BottomNavigationBarState } from './main_page';
 
 const nextTurn = () => act(() => new Promise((r) => setTimeout(r, 5)));
@@ -20,13 +21,14 @@ describe('MainPage', () => {
     AppModel.provide(new AppModel());
   });
 
-  test('starts on 首页 with the four tabs, and a tap shows its page', async () => {
+  test('starts on 首页 with the four tabs, the bar a frame before the page, and a tap shows its page', async () => {
     await render(<MainPage />);
     // (the home page names some tabs too: the labels are read from the bar)
     for (const [i, label] of ['首页', '定制公交', '实时公交', '我的'].entries()) {
       expect(within(screen.getByTestId(`tab-${i}`)).getByText(label)).toBeTruthy();
     }
-    expect(shownPage()).toBe('home-page');
+    expect(shownPage()).toBe('none');
+    await until(() => expect(shownPage()).toBe('home-page'));
     expect(screen.getByTestId('tab-0').props.accessibilityState).toEqual({ selected: true });
 
     await fireEvent.press(screen.getByTestId('tab-3'));
@@ -38,6 +40,7 @@ describe('MainPage', () => {
 
   test('follows BottomBarBus on a later turn, not during the call', async () => {
     await render(<MainPage />);
+    await until(() => expect(shownPage()).toBe('home-page'));
     // fired and checked in one synchronous run: delivery cannot have happened yet
     eventBus.fire(new BottomBarBus(2));
     expect(shownPage()).toBe('home-page');

@@ -8,6 +8,7 @@ import { BottomBarBus, eventBus } from '../../utils/bus';
 import { ScreenShownContext } from '../../utils/status_bar_style';
 import { sp, w } from '../../utils/screen';
 import { useModel } from '../../utils/use_model';
+import { firstScreenDrawn } from '../../platform/first_screen';
 import { AppText } from '../../widgets/app_text';
 import { GradientIcon } from '../../widgets/gradient_icon';
 import { CharteredCarPage } from '../chartered_car/chartered_car_page';
@@ -84,14 +85,31 @@ function PageView({ routes, index }: { routes: _MainPageRoute[]; index: number }
   );
 }
 
-/** The app's home screen: four tab pages and the bottom bar. */
+/**
+ * Whether the shell has been on screen for a frame. The bar comes first: the first tab's page
+ * takes far longer to draw, and the app looks started once its bar shows.
+ */
+function useFirstFrameShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  useEffect(() => {
+    if (shown) firstScreenDrawn();
+  }, [shown]);
+  return shown;
+}
+
+/** The app's home screen: four tab pages and the bottom bar (drawn a frame before the pages). */
 export function MainPage() {
   const [routes] = useState(createRoutes);
   const [page, setPage] = useState(__BottomNavigationBarState.currentIndex);
   const onPageChange = useCallback((index: number) => setPage(index), []);
+  const pages = useFirstFrameShown();
   return (
     <View style={styles.scaffold}>
-      <PageView routes={routes} index={page} />
+      {pages ? <PageView routes={routes} index={page} /> : <View style={styles.pages} />}
       <BottomNavigationBar routes={routes} onChange={onPageChange} />
     </View>
   );

@@ -48,6 +48,7 @@ export class StartUpServices {
   userChangeSubscription: Subscription | null = null;
   linkSubscription: LinkSubscription | null = null;
   private mounted = true;
+  private readonly ended = new AbortController();
 
   constructor(readonly model: AppModel = AppModel.of(Common.appContext)) {
     this.jpush = JPushUtil.getInstance(config.jpushAppKey);
@@ -64,7 +65,7 @@ export class StartUpServices {
         .setBool(FIRST_OPEN_KEY, true)
         .catch(() => {});
     }
-    const agreed = await UserAgreementModel.showUserAgreement();
+    const agreed = await UserAgreementModel.showUserAgreement(this.ended.signal);
     if (!agreed || !this.mounted) return;
     debugLog('初始化开始');
     await SentryUtil.init();
@@ -182,6 +183,7 @@ export class StartUpServices {
   /** Ends the subscriptions and the pending alias tries. */
   dispose(): void {
     this.mounted = false;
+    this.ended.abort();
     this.userChangeSubscription?.cancel();
     this.userChangeSubscription = null;
     this.linkSubscription?.cancel();
