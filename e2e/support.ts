@@ -77,49 +77,53 @@ export async function openRealTimeTabNearSquare(
   await page.getByTestId('tab-2').tap();
 }
 
-/** How far apart the touch events of `fingerMove` are stamped, ms: a frame. */
-const MOVE_STEP_MS = 16;
+/** How far apart a `swipe`'s touch events are stamped, ms: a frame. */
+const SWIPE_STEP_MS = 16;
 
 /**
- * A finger put down at `from`, moved to `to` in `steps` even moves, and lifted. Gestures judge a
- * fling by the events' time stamps, so these are stamped a frame apart whatever the machine's
- * load: however late the page gets them, it reads the same steady movement. Real time passes at
- * least as fast between them, so no stamp lies ahead of the page's clock.
+ * A finger moving across the page from `from` to `to` in `steps` moves and letting go. Gestures
+ * judge a fling by the events' time stamps, so these are stamped a frame apart whatever the
+ * machine's load: however late the page gets them, it reads the same steady swipe. Real time
+ * passes at least as fast, so no stamp lies ahead of the page's clock.
  */
-export async function fingerMove(
+export async function swipe(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  steps: number,
+  steps = 10,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const start = Date.now() / 1000;
-  let step = 0;
-  const touch = async (
-    type: 'touchStart' | 'touchMove' | 'touchEnd',
-    at?: { x: number; y: number },
-  ) => {
-    if (step > 0) await page.waitForTimeout(MOVE_STEP_MS);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: at === undefined ? [] : [at],
-      timestamp: start + (step++ * MOVE_STEP_MS) / 1000,
-    });
-  };
-  await touch('touchStart', from);
+  const at = (i: number) => start + (i * SWIPE_STEP_MS) / 1000;
+  const point = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [point(0)],
+    timestamp: at(0),
+  });
   for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', {
-      x: from.x + ((to.x - from.x) * i) / steps,
-      y: from.y + ((to.y - from.y) * i) / steps,
+    await page.waitForTimeout(SWIPE_STEP_MS);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [point(i)],
+      timestamp: at(i),
     });
   }
-  await touch('touchEnd');
+  await page.waitForTimeout(SWIPE_STEP_MS);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(steps + 1),
+  });
   await cdp.detach();
 }
 
 /** A finger pulling a list down from (`x`, `fromY`) by `by` pixels and letting go. */
 export const pullDown = (page: Page, x: number, fromY: number, by: number): Promise<void> =>
-  fingerMove(page, { x, y: fromY }, { x, y: fromY + by }, Math.max(1, Math.floor(by / 20)));
+  swipe(page, { x, y: fromY }, { x, y: fromY + by }, Math.max(1, Math.floor(by / 20)));
 
 /** A finger swiping across `target` from right to left (or the other way), in ten moves. */
 export async function swipeAcross(page: Page, target: Locator, leftwards = true): Promise<void> {
@@ -128,5 +132,5 @@ export async function swipeAcross(page: Page, target: Locator, leftwards = true)
   const [from, to] = leftwards
     ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
     : [box.x + box.width * 0.15, box.x + box.width * 0.85];
-  await fingerMove(page, { x: from, y }, { x: to, y }, 10);
+  await swipe(page, { x: from, y }, { x: to, y });
 }
