@@ -56,7 +56,7 @@ test('a module slower than the wait: the route is pushed first and the page draw
   void openPage('LineSearchPage');
   await until(() => expect(routes()).toEqual(['Main', 'Page']));
   expect(screen.queryByTestId('line-search-page')).toBeNull();
-  arrive();
+  await act(async () => arrive());
   await until(() => expect(screen.getByTestId('line-search-page')).toBeTruthy());
   // the route joined the load on its way
   expect(load).toHaveBeenCalledTimes(1);
@@ -68,7 +68,10 @@ test('a module that cannot be fetched closes the route with a toast; the next op
 
   // React reports the error its boundary caught
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-  const opened = openPage('_About');
+  let opened!: Promise<unknown>;
+  await act(async () => {
+    opened = openPage('_About');
+  });
   await until(() =>
     expect((toastFacility() as RecordingToast).current).toBe('页面加载失败，请检查网络后重试'),
   );
@@ -77,7 +80,9 @@ test('a module that cannot be fetched closes the route with a toast; the next op
   quiet.mockRestore();
 
   load.mockRestore();
-  void openPage('_About');
+  await act(async () => {
+    void openPage('_About');
+  });
   await until(() => expect(routes()).toEqual(['Main', 'Page']));
   await until(() => expect(screen.getByTestId('about-page')).toBeTruthy());
 });
