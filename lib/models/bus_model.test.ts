@@ -1,6 +1,6 @@
 import type { LoggedRequest } from '../../dev-backend/control';
 import { CommonData, type JsonMap } from '../constants/common';
-import { withLocalBackend } from '../testing/local_backend';
+import { jsonReply, withLocalBackend } from '../testing/local_backend';
 
 import { BusLocationsData, BusModel, isSuperseded } from './bus_model';
 
@@ -39,12 +39,6 @@ async function lastBody(path: string): Promise<[string, unknown][]> {
   const log = await sent(path);
   return Object.entries(log[log.length - 1].body as JsonMap);
 }
-
-const reply = (body: unknown) => ({
-  kind: 'reply' as const,
-  status: 200,
-  body: JSON.stringify(body),
-});
 
 describe('backend calls: bodies, token, results', () => {
   test('getBusLine sends the route id and 0, 0 without a position, and no token', async () => {
@@ -140,8 +134,13 @@ describe('backend calls: bodies, token, results', () => {
     ['no connection', { kind: 'drop' as const }, 404, '无法连接服务器'],
     ['an HTML error page', { kind: 'status' as const, status: 502, html: true }, 502, '无效的请求'],
     ['a body that is not JSON', { kind: 'notJson' as const }, 404, undefined],
-    ['"data" that is not a list', reply({ code: 200, msg: 'ok', data: { a: 1 } }), 404, undefined],
-    ['a direction that is not an object', reply({ code: 200, data: [1] }), 404, undefined],
+    [
+      '"data" that is not a list',
+      jsonReply({ code: 200, msg: 'ok', data: { a: 1 } }),
+      404,
+      undefined,
+    ],
+    ['a direction that is not an object', jsonReply({ code: 200, data: [1] }), 404, undefined],
   ])('a failure (%s) is reported and becomes a message', async (_name, fault, code, message) => {
     await local.control.fault(ROUTE, fault);
     const r = await model.getBusLine({ id: '1001' });
@@ -187,7 +186,7 @@ describe('the paged line search', () => {
   });
 
   test.each([
-    ['a page without "records" advances with no data', reply({ code: 200, data: {} }), 2, null],
+    ['a page without "records" advances with no data', jsonReply({ code: 200, data: {} }), 2, null],
     ['a refusal stays', { kind: 'bodyCode' as const, code: 500, msg: '忙' }, 1, '忙'],
     ['a dropped connection stays', { kind: 'drop' as const }, 1, '无法连接服务器'],
   ])('%s', async (_name, fault, pageNum, message) => {
@@ -204,9 +203,13 @@ describe('the paged line search', () => {
 
 describe('overtaken requests', () => {
   test('a plan reply overtaken by a later request changes nothing', async () => {
-    const late = reply({ status: '1', infocode: '10000', route: { transits: [{ plan: 'late' }] } });
+    const late = jsonReply({
+      status: '1',
+      infocode: '10000',
+      route: { transits: [{ plan: 'late' }] },
+    });
     await local.control.fault(TRANSIT, { ...late, delayMs: 300 });
-    await local.control.fault(TRANSIT, reply({ status: '0', info: 'X', infocode: '20000' }));
+    await local.control.fault(TRANSIT, jsonReply({ status: '0', info: 'X', infocode: '20000' }));
     Object.assign(model, { city: '0599', origin: '118.1,24.49', destination: '118.12,24.49' });
     const first = model.searchBusLinePlan();
     const second = await model.searchBusLinePlan();
@@ -220,7 +223,7 @@ describe('overtaken requests', () => {
     await model.refreshBusLine({ name: '' });
     // the next page comes late, empty, after the list was pulled down again
     await local.control.fault(LINES, {
-      ...reply({ code: 200, data: { records: [] } }),
+      ...jsonReply({ code: 200, data: { records: [] } }),
       delayMs: 300,
     });
     const next = model.loadMoreBusLine({ name: '' });
@@ -310,7 +313,10 @@ describe('map web-service plans', () => {
   });
 
   test('searchBusLinePlan: a refused answer and a dropped one both leave no plans', async () => {
-    await local.control.fault(TRANSIT, reply({ status: '0', info: 'INVALID', infocode: '10001' }));
+    await local.control.fault(
+      TRANSIT,
+      jsonReply({ status: '0', info: 'INVALID', infocode: '10001' }),
+    );
     const refused = await model.searchBusLinePlan();
     expect([refused.message, model.transits]).toEqual(['查询失败', []]);
 
@@ -350,7 +356,10 @@ describe('map web-service plans', () => {
   test('searchCarLinePlan: an answer without "route" gives "路线查询失败" and no data', async () => {
     model.origin = '118.110000,24.490000';
     model.destination = '118.129742,24.490898';
-    await local.control.fault(DRIVING, reply({ status: '0', info: 'NO_ROUTE', infocode: '20803' }));
+    await local.control.fault(
+      DRIVING,
+      jsonReply({ status: '0', info: 'NO_ROUTE', infocode: '20803' }),
+    );
     const r = await model.searchCarLinePlan();
     expect([r.code, r.message, r.data]).toEqual([200, '路线查询失败', null]);
   });

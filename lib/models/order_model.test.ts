@@ -1,5 +1,11 @@
 import { CommonData, type JsonMap } from '../constants/common';
-import { CAR_CATEGORIES, CAR_TYPES, ORDER_IDS, withLocalBackend } from '../testing/local_backend';
+import {
+  CAR_CATEGORIES,
+  CAR_TYPES,
+  jsonReply,
+  ORDER_IDS,
+  withLocalBackend,
+} from '../testing/local_backend';
 import { LOAD_FAILED, NO_MORE_DATA, OrderModel } from './order_model';
 
 const local = withLocalBackend({ recordCrashReports: true });
@@ -397,12 +403,6 @@ describe('the booking requests', () => {
 });
 
 describe('a reply without "code"', () => {
-  const bare = (body: object) => ({
-    kind: 'reply' as const,
-    status: 200,
-    body: JSON.stringify(body),
-    contentType: 'application/json',
-  });
   // prettier-ignore
   const calls: [string, string, (m: OrderModel) => Promise<{ code: unknown; message: unknown }>][] = [
     ['loadOrderList', PAGE, (m) => m.loadOrderList()],
@@ -419,7 +419,7 @@ describe('a reply without "code"', () => {
   test.each(calls.flatMap(([n, path, run]) => replies.map(([r, body, text]) => [n, r, path, run, body, text] as const)))(
     '%s, %s: a failure without code, nothing kept, no crash report',
     async (_n, _r, path, run, body, text) => {
-      await local.control.fault(path, bare(body));
+      await local.control.fault(path, jsonReply(body));
       const m = new OrderModel();
       const result = await run(m);
       expect([result.code, result.message]).toEqual([null, text]);
@@ -429,7 +429,7 @@ describe('a reply without "code"', () => {
   ); // prettier-ignore
 
   test('a "code" that is there but no integer is still a fault, and reported', async () => {
-    await local.control.fault('/api/bus/chartered/cancel', bare({ code: '200', msg: 'ok' }));
+    await local.control.fault('/api/bus/chartered/cancel', jsonReply({ code: '200', msg: 'ok' }));
     const result = await new OrderModel().cancelOrder(ORDER_IDS.unpaid);
     expect(result.code).toBe(404);
     expect(result.message).not.toBeNull();

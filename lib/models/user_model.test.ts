@@ -7,6 +7,7 @@ import {
 } from '../platform/preferences';
 import {
   dataReply,
+  jsonReply,
   PASSWORD,
   SEEDED_APPLE_USER,
   SEEDED_OPENID,
@@ -367,12 +368,6 @@ describe('uploads', () => {
 });
 
 describe('a reply without "code"', () => {
-  const bare = (body: object) => ({
-    kind: 'reply' as const,
-    status: 200,
-    body: JSON.stringify(body),
-    contentType: 'application/json',
-  });
   // prettier-ignore
   const calls: [string, string, (m: UserModel) => Promise<{ code: unknown; message: unknown }>][] = [
     ['login', '/api/bus/user/login', (m) => m.login(PASSENGER, PASSWORD)],
@@ -390,7 +385,7 @@ describe('a reply without "code"', () => {
     async (_n, _r, path, run, body, text) => {
       await local.signIn(PASSENGER);
       const user = CommonData.userData;
-      await local.control.fault(path, bare(body));
+      await local.control.fault(path, jsonReply(body));
       const m = new UserModel();
       const result = await run(m);
       expect([result.code, result.message]).toEqual([null, text]);
@@ -401,7 +396,7 @@ describe('a reply without "code"', () => {
   ); // prettier-ignore
 
   test('a "code" that is there but no integer is still a fault, and reported', async () => {
-    await local.control.fault('/api/bus/user/login', bare({ code: '200', msg: 'ok' }));
+    await local.control.fault('/api/bus/user/login', jsonReply({ code: '200', msg: 'ok' }));
     const result = await new UserModel().login(PASSENGER, PASSWORD);
     expect(result.code).toBe(404);
     expect(result.message).not.toBeNull();

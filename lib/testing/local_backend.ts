@@ -40,20 +40,27 @@ export interface LocalBackend {
 }
 
 /**
- * A fault that answers the next `count` requests with a successful reply carrying `data`,
- * `delayMs` late when given.
+ * A fault that answers the next `count` requests with HTTP 200 and `body` as JSON, `delayMs` late
+ * when given.
  */
-export const dataReply = (
-  data: unknown,
+export const jsonReply = (
+  body: unknown,
   count = 1,
   delayMs?: number,
 ): Fault & { kind: 'reply' } => ({
   kind: 'reply',
   status: 200,
-  body: JSON.stringify({ code: 200, msg: '', data }),
+  body: JSON.stringify(body),
   count,
   ...(delayMs === undefined ? {} : { delayMs }),
 });
+
+/**
+ * A fault that answers the next `count` requests with a successful reply carrying `data`,
+ * `delayMs` late when given.
+ */
+export const dataReply = (data: unknown, count = 1, delayMs?: number): Fault & { kind: 'reply' } =>
+  jsonReply({ code: 200, msg: '', data }, count, delayMs);
 
 /** The path of the token renewal. */
 export const RENEW_PATH = '/api/bus/user/logintoken';
