@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text, View } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { w } from '../utils/screen';
 import { RefreshLazyLoadList, type RefreshIndicatorHandle } from './refresh_lazy_load_list';
+import { pullDown } from '../testing/list_gestures';
 
 const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
@@ -91,14 +89,7 @@ describe('RefreshLazyLoadList', () => {
   test('a pull released past the header refreshes; the header closes when it is done', async () => {
     const refresh = gate();
     await render(<List count={2} refresh={refresh.action} />);
-    await act(async () =>
-      fireGestureHandler(getByGestureTestId('lazy-pull'), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: w(60) },
-        { state: State.ACTIVE, translationY: w(60) * 3 },
-        { state: State.END, translationY: w(60) * 3 },
-      ]),
-    );
+    await pullDown('lazy');
     expect(refresh.calls).toBe(1);
     expect(screen.getByText('加载中...')).toBeTruthy();
     await refresh.release();

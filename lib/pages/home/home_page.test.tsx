@@ -1,18 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { State } from 'react-native-gesture-handler';
 import { CommonData } from '../../constants/common';
 import { AppModel } from '../../models/app_model';
 import { NOTICE_LIST_PATH } from '../../models/home_model';
 import { BottomBarBus, eventBus } from '../../utils/bus';
 import { backToHome } from '../../utils/common_function';
-import { w } from '../../utils/screen';
 import { dataReply, withLocalBackend } from '../../testing/local_backend';
 import { renderRootStack, settle, until } from '../../testing/page_stack';
 import { NOTICE_TYPES, RICH_NOTICES } from '../../testing/seeded';
 import { carouselDotCount, carouselItems } from './carousel_items';
 import { MainPage } from '../main/main_page';
 import { HomePage } from './home_page';
+import { pullDown } from '../../testing/list_gestures';
 
 const local = withLocalBackend({ settings: { mapServiceKey: 'test-key' } });
 beforeEach(async () => {
@@ -162,18 +160,7 @@ describe('the home tab', () => {
       'a tap on 点击刷新',
       () => fireEvent.press(within(screen.getByTestId('home-latest')).getByText('点击刷新')),
     ],
-    [
-      'a pull-down',
-      () =>
-        act(async () =>
-          fireGestureHandler(getByGestureTestId('home-refresh-pull'), [
-            { state: State.BEGAN, translationY: 0 },
-            { state: State.ACTIVE, translationY: w(60) },
-            { state: State.ACTIVE, translationY: w(60) * 3 },
-            { state: State.END, translationY: w(60) * 3 },
-          ]),
-        ),
-    ],
+    ['a pull-down', () => pullDown('home-refresh')],
   ])(
     'the backend unreachable: 加载失败 with 点击刷新, and %s loads again',
     async (_name, reload) => {

@@ -1,11 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { argb } from '../../constants/colors';
 import type { JsonMap } from '../../constants/common';
 import { eventBus, OrderPayBus } from '../../utils/bus';
-import { w } from '../../utils/screen';
 import { ORDER_LIST_DELAY_MS } from '../../widgets/order_list';
 import {
   dataReply,
@@ -25,6 +22,7 @@ import {
   toasts,
   until,
 } from '../../testing/order_pages';
+import { pullDown } from '../../testing/list_gestures';
 
 const local = withLocalBackend();
 const h = orderPages(local);
@@ -72,14 +70,7 @@ async function scrollToEnd(list: string, rows: number) {
 
 /** Pulls the list down past its header and lets go. */
 async function pull(list: string) {
-  await act(async () =>
-    fireGestureHandler(getByGestureTestId(`${list}-pull`), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: w(60) },
-      { state: State.ACTIVE, translationY: w(60) * 3 },
-      { state: State.END, translationY: w(60) * 3 },
-    ]),
-  );
+  await pullDown(list);
   await settle(300);
 }
 
